@@ -1,0 +1,20 @@
+// How a browser test changes the behaviour of the fake services.
+const base = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 4180}`;
+
+async function control(body: object): Promise<void> {
+  const response = await fetch(`${base}/__control`, { method: 'POST', body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`fake services refused control: ${response.status}`);
+}
+
+export const fakeServices = {
+  base,
+  /** Answers under `prefix` come after `delayMs`. */
+  slow: (prefix: string, delayMs: number) => control({ prefix, delayMs }),
+  /** Answers under `prefix` never come. */
+  stall: (prefix: string) => control({ prefix, stall: true }),
+  /** Answers under `prefix` carry this status. */
+  fail: (prefix: string, status: number) => control({ prefix, status }),
+  /** Answers under `prefix` are bytes that no client can read. */
+  garbage: (prefix: string) => control({ prefix, garbage: true }),
+  reset: () => control({ reset: true }),
+};

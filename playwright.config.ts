@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 4180);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 2,
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    viewport: { width: 412, height: 892 },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  },
+  webServer: [
+    {
+      command: `npx tsx e2e/fake-services/server.ts --port ${servicesPort}`,
+      url: `http://127.0.0.1:${servicesPort}/__health`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `node scripts/build_for_e2e.mjs ${servicesPort} && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort} --outDir dist-e2e`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+  ],
+});

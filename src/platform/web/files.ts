@@ -1,0 +1,98 @@
+import { FileNotFound, pathParts, type FileEntry, type FileRoot, type FileSystem } from '../files';
+
+/**
+ * Files in the origin-private file system. Each root is a folder of its own; the temporary one is emptied by
+ * nobody but the code that uses it.
+ */
+export class OpfsFileSystem implements FileSystem {
+  async readBytes(root: FileRoot, path: string): Promise<Uint8Array> {
+    const file = await (await this._fileHandle(root, path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async readText(root: FileRoot, path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(root, path));
+  }
+
+  async write(root: FileRoot, path: string, content: Uint8Array | string): Promise<void> {
+    const handle = await this._fileHandle(root, path, true);
+    // createWritable writes to a swap file and replaces the file on close, so a crash keeps the old content.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async exists(root: FileRoot, path: string): Promise<boolean> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (name === undefined) return true;
+    const dir = await this._dir(root, parts, false).catch(() => undefined);
+    if (!dir) return false;
+    for await (const key of dir.keys()) if (key === name) return true;
+    return false;
+  }
+
+  async delete(root: FileRoot, path: string): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (name === undefined) return;
+    const dir = await this._dir(root, parts, false).catch(() => undefined);
+    await dir?.removeEntry(name, { recursive: true }).catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+    });
+  }
+
+  async rename(root: FileRoot, from: string, to: string): Promise<void> {
+    await this.copy(root, from, to);
+    await this.delete(root, from);
+  }
+
+  async copy(root: FileRoot, from: string, to: string): Promise<void> {
+    await this.write(root, to, await this.readBytes(root, from));
+  }
+
+  async list(root: FileRoot, folder: string): Promise<FileEntry[]> {
+    const dir = await this._dir(root, pathParts(folder), false).catch(() => undefined);
+    if (!dir) return [];
+    const entries: FileEntry[] = [];
+    for await (const [name, handle] of dir.entries()) entries.push({ name, kind: handle.kind });
+    return entries.sort((a, b) => a.name.localeCompare(b.name));
+  }
+
+  async size(root: FileRoot, path: string): Promise<number | undefined> {
+    try {
+      return (await (await this._fileHandle(root, path, false)).getFile()).size;
+    } catch (error) {
+      if (error instanceof FileNotFound) return undefined;
+      throw error;
+    }
+  }
+
+  private async _dir(root: FileRoot, parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
+    for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
+    return dir;
+  }
+
+  private async _fileHandle(root: FileRoot, path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error('empty path');
+    try {
+      const dir = await this._dir(root, parts, create);
+      return await dir.getFileHandle(name, { create });
+    } catch (error) {
+      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+        throw new FileNotFound(path);
+      }
+      throw error;
+    }
+  }
+}
+
+export const webFiles: FileSystem = new OpfsFileSystem();

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'auto',
+      includeAssets: ['assets/**/*'],
+      manifest: {
+        name: 'Ludrak',
+        short_name: 'Ludrak',
+        description: 'Trilhas, mapas offline e segurança ao ar livre',
+        lang: 'pt-BR',
+        theme_color: '#2E7D32',
+        background_color: '#ffffff',
+        display: 'standalone',
+        icons: [{ src: 'assets/logo_ludrak.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,png,svg,ttf,txt,json}'],
+        maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
+  // The SQLite build loads its .wasm beside itself; pre-bundling would move it away.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  preview: { host: '127.0.0.1', port: 4173 },
+});
