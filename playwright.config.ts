@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: false,
   workers: 2,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  outputDir: `test-results/e2e-${appPort}`,
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'reports/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${appPort}`,
     launchOptions: {
@@ -28,7 +29,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/build_for_e2e.mjs ${servicesPort} && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort} --outDir dist-e2e`,
+      command: `node scripts/build_for_e2e.mjs ${servicesPort} dist-e2e-${appPort} && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort} --outDir dist-e2e-${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 240_000,

@@ -1,7 +1,10 @@
-// Builds the app into dist-e2e with every outside address pointed at the local fake services.
+// Builds the app with every outside address pointed at the local fake services, together with the test pages
+// under e2e/harness/ (served at /e2e/harness/<name>.html, never part of the app's own build).
+import { readdirSync } from 'node:fs';
 import { build } from 'vite';
 
 const port = process.argv[2] ?? '4180';
+const outDir = process.argv[3] ?? 'dist-e2e';
 const base = `http://127.0.0.1:${port}`;
 
 const addresses = {
@@ -19,4 +22,9 @@ const addresses = {
 };
 Object.assign(process.env, addresses);
 
-await build({ build: { outDir: 'dist-e2e', emptyOutDir: true }, logLevel: 'warn' });
+const input = { main: 'index.html' };
+for (const name of readdirSync('e2e/harness', { withFileTypes: true })) {
+  if (name.isFile() && name.name.endsWith('.html')) input[`harness_${name.name}`] = `e2e/harness/${name.name}`;
+}
+
+await build({ build: { outDir, emptyOutDir: true, rollupOptions: { input } }, logLevel: 'warn' });
