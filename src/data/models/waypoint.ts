@@ -1,0 +1,67 @@
+import {
+  optionalInteger,
+  optionalText,
+  requiredInteger,
+  requiredNumber,
+  requiredText,
+  type RowMap,
+  type RowValue,
+} from './row_map';
+
+/** The fields of a waypoint; those left out are none and the empty note. */
+export interface WaypointFields {
+  id?: number | null;
+  trailId?: number | null;
+  lat: number;
+  lon: number;
+  name: string;
+  note?: string;
+  timestampMs: number;
+}
+
+/** A point the user marked on a trail, or on the recording in progress (then without trail id). */
+export class Waypoint {
+  readonly id: number | null;
+  readonly trailId: number | null;
+  readonly lat: number;
+  readonly lon: number;
+  readonly name: string;
+  readonly note: string;
+  readonly timestampMs: number;
+
+  constructor(fields: WaypointFields) {
+    this.id = fields.id ?? null;
+    this.trailId = fields.trailId ?? null;
+    this.lat = fields.lat;
+    this.lon = fields.lon;
+    this.name = fields.name;
+    this.note = fields.note ?? '';
+    this.timestampMs = fields.timestampMs;
+  }
+
+  /** Reads a row or manifest map; a missing required key or a value of the wrong kind raises `RowMapError`. */
+  static fromMap(map: RowMap): Waypoint {
+    return new Waypoint({
+      id: optionalInteger(map, 'id'),
+      trailId: optionalInteger(map, 'trail_id'),
+      lat: requiredNumber(map, 'lat'),
+      lon: requiredNumber(map, 'lon'),
+      name: requiredText(map, 'name'),
+      note: optionalText(map, 'note') ?? '',
+      timestampMs: requiredInteger(map, 'timestamp_ms'),
+    });
+  }
+
+  /** Every column; "id" only when the waypoint has one. */
+  toMap(): Record<string, RowValue> {
+    return {
+      ...(this.id !== null && { id: this.id }),
+      trail_id: this.trailId,
+      lat: this.lat,
+      lon: this.lon,
+      name: this.name,
+      note: this.note,
+      timestamp_ms: this.timestampMs,
+    };
+  }
+}
