@@ -73,6 +73,14 @@ export function flag(map: RowMap, key: string): boolean {
   return truncatedInteger(map, key) === 1;
 }
 
+/** A JSON boolean under `key`, or null when it is missing or none. */
+export function optionalBoolean(map: RowMap, key: string): boolean | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new RowMapError(key, 'true or false', value);
+  return value;
+}
+
 /** A boolean as the rows store it. */
 export function flagValue(value: boolean): number {
   return value ? 1 : 0;
