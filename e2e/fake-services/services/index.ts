@@ -1,4 +1,7 @@
 import type { FakeRouter } from '../router';
+import { registerOpenMeteo } from './open_meteo';
 
 /** Every fake outside service registers its paths here. */
-export function registerServices(_router: FakeRouter): void {}
+export function registerServices(router: FakeRouter): void {
+  registerOpenMeteo(router);
+}

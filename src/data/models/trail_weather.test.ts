@@ -122,3 +122,14 @@ describe('weatherLabel', () => {
     expect(sample(0, code).label).toBe(label);
   });
 });
+
+describe('samples without a weather code', () => {
+  const noCode = (tempC: number) => new WeatherNow({ tempC, windKmh: 0, precipMm: 0, code: null, at: new Date(0) });
+
+  it('do not vote for the code, and a summary of them alone has none', () => {
+    expect(TrailWeather.fromSamples([noCode(10), sample(12, 61), noCode(14)]).code).toBe(61);
+    const none = TrailWeather.fromSamples([noCode(10), noCode(12)]);
+    expect([none.code, none.label, noCode(1).label]).toEqual([null, 'Sem informação', 'Sem informação']);
+    expect(TrailWeather.decode(none.encode())?.code).toBeNull();
+  });
+});

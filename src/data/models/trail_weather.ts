@@ -6,7 +6,7 @@ export interface WeatherNowFields {
   tempC: number;
   windKmh: number;
   precipMm: number;
-  code: number;
+  code: number | null;
   at: Date;
 }
 
@@ -17,8 +17,8 @@ export class WeatherNow {
   /** Wind speed at 10 m, km/h. */
   readonly windKmh: number;
   readonly precipMm: number;
-  /** WMO weather code. */
-  readonly code: number;
+  /** WMO weather code; none when the service gave none. */
+  readonly code: number | null;
   readonly at: Date;
 
   constructor(fields: WeatherNowFields) {
@@ -41,7 +41,7 @@ export interface TrailWeatherFields {
   maxC: number;
   precipMm: number;
   windKmh: number;
-  code: number;
+  code: number | null;
   atMs: number;
   samples: number;
 }
@@ -55,8 +55,8 @@ export class TrailWeather {
   readonly precipMm: number;
   /** Strongest wind, km/h. */
   readonly windKmh: number;
-  /** The most frequent WMO code. */
-  readonly code: number;
+  /** The most frequent WMO code; none when no sample had one. */
+  readonly code: number | null;
   /** When the summary was made (device clock, ms since the epoch), not the time of the weather. */
   readonly atMs: number;
   readonly samples: number;
@@ -72,7 +72,10 @@ export class TrailWeather {
     this.samples = fields.samples;
   }
 
-  /** The summary of at least one sample; the most frequent code wins, and of equal counts the first seen. */
+  /**
+   * The summary of at least one sample; the most frequent of the known codes wins, and of equal counts the first
+   * seen. Samples without a code do not vote: a missing code must not read as "Céu limpo".
+   */
   static fromSamples(samples: readonly WeatherNow[], clock: Clock = webClock): TrailWeather {
     const first = samples[0];
     if (first === undefined) throw new RangeError('a weather summary needs at least one sample');
@@ -89,9 +92,9 @@ export class TrailWeather {
       maxC = Math.max(maxC, sample.tempC);
       precipMm += sample.precipMm;
       windKmh = Math.max(windKmh, sample.windKmh);
-      counts.set(sample.code, (counts.get(sample.code) ?? 0) + 1);
+      if (sample.code !== null) counts.set(sample.code, (counts.get(sample.code) ?? 0) + 1);
     }
-    let code = first.code;
+    let code: number | null = null;
     let best = 0;
     for (const [candidate, count] of counts) {
       if (count > best) {
@@ -111,7 +114,10 @@ export class TrailWeather {
     });
   }
 
-  /** Reads the JSON object; a missing or null key gives 0, any other non-number raises `TypeError`. */
+  /**
+   * Reads the JSON object; a missing or null key gives 0, except a null "code", which is a summary without a
+   * code; any other non-number raises `TypeError`.
+   */
   static fromJson(json: Readonly<Record<string, unknown>>): TrailWeather {
     return new TrailWeather({
       avgC: jsonNumber(json, 'avg_c', false),
@@ -119,7 +125,7 @@ export class TrailWeather {
       maxC: jsonNumber(json, 'max_c', false),
       precipMm: jsonNumber(json, 'precip_mm', false),
       windKmh: jsonNumber(json, 'wind_kmh', false),
-      code: jsonNumber(json, 'code', true),
+      code: json['code'] === null ? null : jsonNumber(json, 'code', true),
       atMs: jsonNumber(json, 'at_ms', true),
       samples: jsonNumber(json, 'samples', true),
     });
@@ -137,7 +143,7 @@ export class TrailWeather {
     }
   }
 
-  toJson(): Record<string, number> {
+  toJson(): Record<string, number | null> {
     return {
       avg_c: this.avgC,
       min_c: this.minC,
@@ -160,7 +166,8 @@ export class TrailWeather {
 }
 
 /** The Portuguese text of a WMO weather code. */
-export function weatherLabel(code: number): string {
+export function weatherLabel(code: number | null): string {
+  if (code === null) return 'Sem informação';
   if (code === 0) return 'Céu limpo';
   if (code === 1) return 'Predomínio de sol';
   if (code === 2) return 'Parcialmente nublado';
