@@ -1,0 +1,30 @@
+import type { LatLng } from './geo';
+
+/**
+ * A minimal GPX 1.1 document of one track holding only positions (no elevation, no times, no metadata). Written
+ * line by line so that the text is the same on every device; a receiver reads it with the ordinary GPX reader.
+ */
+export function buildRouteGpx(name: string, points: readonly LatLng[]): string {
+  const lines = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<gpx version="1.1" creator="Ludrak" xmlns="http://www.topografix.com/GPX/1/1">',
+    '  <trk>',
+    `    <name>${_escape(name)}</name>`,
+    '    <trkseg>',
+    ...points.map((p) => `      <trkpt lat="${p.lat.toFixed(7)}" lon="${p.lon.toFixed(7)}"/>`),
+    '    </trkseg>',
+    '  </trk>',
+    '</gpx>',
+  ];
+  return lines.map((line) => `${line}\n`).join('');
+}
+
+/** The five XML special characters replaced, the ampersand first so that no replacement is escaped again. */
+function _escape(text: string): string {
+  return text
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&apos;');
+}
