@@ -35,7 +35,7 @@ export interface Settings {
   stillAlertEnabled: boolean;
 }
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = {
+const DEFAULT_SETTINGS: Readonly<Settings> = {
   profile: 'precise',
   mapLayer: 'osm',
   units: 'metric',
