@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { _coord, _iso, _parseDouble, _parseTime, isValidPosition } from './track_file_text';
+
+describe('track file numbers and times', () => {
+  it.each([
+    [-23.5505199, '-23.5505199'],
+    [-46.6, '-46.6000000'],
+    [0, '0.0000000'],
+    [179.99999996, '180.0000000'],
+  ])('coordinate %d is written %s', (value, text) => {
+    expect(_coord(value)).toBe(text);
+  });
+
+  it('writes times in UTC with milliseconds', () => {
+    expect(_iso(Date.UTC(2024, 4, 1, 12, 34, 56))).toBe('2024-05-01T12:34:56.000Z');
+    expect(_iso(Date.UTC(2024, 4, 1, 12, 34, 56, 7))).toBe('2024-05-01T12:34:56.007Z');
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['  812.4 ', 812.4],
+    ['-23,5', -23.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+    ['abc', null],
+    ['12abc', null],
+    ['0x10', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['1e999', null],
+    ['1,234.5', null],
+  ])('decimal %j reads %j', (text, value) => {
+    expect(_parseDouble(text)).toBe(value);
+  });
+
+  it.each([
+    [null, null],
+    ['', null],
+    ['2024-05-01T12:34:56Z', Date.UTC(2024, 4, 1, 12, 34, 56)],
+    ['2024-05-01T12:34:56.123789Z', Date.UTC(2024, 4, 1, 12, 34, 56, 123)],
+    ['2024-05-01T09:34:56-03:00', Date.UTC(2024, 4, 1, 12, 34, 56)],
+    ['2024-05-01T12:34:56', new Date(2024, 4, 1, 12, 34, 56).getTime()],
+    ['ontem', null],
+    ['2024-02-30T10:00:00Z', null],
+    ['2024-05-01T24:30:00Z', null],
+  ])('time %j reads %j', (text, ms) => {
+    expect(_parseTime(text)).toBe(ms);
+  });
+
+  it.each([
+    [-90, -180, true],
+    [90, 180, true],
+    [90.0001, 0, false],
+    [0, -180.5, false],
+    [Number.NaN, 0, false],
+    [0, Number.POSITIVE_INFINITY, false],
+  ])('position %d, %d is valid: %s', (lat, lon, valid) => {
+    expect(isValidPosition(lat, lon)).toBe(valid);
+  });
+});

@@ -1,0 +1,94 @@
+/** Attribute names and values of one element, in the order they are written. */
+export type XmlAttributes = readonly (readonly [name: string, value: string])[];
+
+/**
+ * Writes an XML document line by line: the declaration first, then one element per line indented by two spaces
+ * per level, an element holding only text on one line. Texts are trimmed, white-space runs written as one space,
+ * and characters that XML 1.0 forbids (control characters, lone surrogates) are left out, so that a name pasted
+ * with a stray control character still gives a file every reader accepts.
+ */
+export class XmlWriter {
+  private _text = '<?xml version="1.0" encoding="UTF-8"?>\n';
+  private readonly _open: string[] = [];
+  private _indent = '';
+  // An element just opened is written without its ">" until its first child, so that an empty one closes as "/>".
+  private _pendingOpen = false;
+
+  /** Opens an element whose children follow. */
+  open(name: string, attributes: XmlAttributes = []): this {
+    this._finishOpen();
+    this._text += `${this._indent}<${name}${attributesText(attributes)}`;
+    this._open.push(name);
+    this._indent += '  ';
+    this._pendingOpen = true;
+    return this;
+  }
+
+  /** An element whose content is the given text, cleaned as the class says. */
+  leaf(name: string, text: string, attributes: XmlAttributes = []): this {
+    return this.rawLeaf(name, escapeText(cleanText(text)), attributes);
+  }
+
+  /**
+   * An element whose content is written as given: only for texts that hold nothing to clean or escape (numbers,
+   * times), which a long track writes hundreds of thousands of times.
+   */
+  rawLeaf(name: string, text: string, attributes: XmlAttributes = []): this {
+    this._finishOpen();
+    this._text += `${this._indent}<${name}${attributesText(attributes)}>${text}</${name}>\n`;
+    return this;
+  }
+
+  /** Closes the innermost open element. */
+  close(): this {
+    const name = this._open.pop();
+    if (name === undefined) throw new Error('XmlWriter: no element is open');
+    this._indent = this._indent.slice(2);
+    if (this._pendingOpen) {
+      this._text += '/>\n';
+      this._pendingOpen = false;
+    } else {
+      this._text += `${this._indent}</${name}>\n`;
+    }
+    return this;
+  }
+
+  /** The document; every element must have been closed. */
+  toString(): string {
+    if (this._open.length > 0) throw new Error(`XmlWriter: <${this._open.join('>, <')}> left open`);
+    return this._text;
+  }
+
+  private _finishOpen(): void {
+    if (this._pendingOpen) {
+      this._text += '>\n';
+      this._pendingOpen = false;
+    }
+  }
+}
+
+// Everything outside Char of XML 1.0: C0 controls other than tab, line feed and carriage return, U+FFFE, U+FFFF
+// and surrogates that are not part of a pair.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const WHITE_SPACE_RUN = /\s+/g;
+
+/** The text without the characters XML 1.0 forbids, trimmed, each run of white space made one space. */
+export function cleanText(text: string): string {
+  return text.replace(FORBIDDEN, '').replace(WHITE_SPACE_RUN, ' ').trim();
+}
+
+/** Markup characters of element content as predefined entities. */
+export function escapeText(text: string): string {
+  return text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+}
+
+function escapeAttribute(value: string): string {
+  return escapeText(value.replace(FORBIDDEN, '')).replaceAll('"', '&quot;');
+}
+
+function attributesText(attributes: XmlAttributes): string {
+  let text = '';
+  for (const [name, value] of attributes) text += ` ${name}="${escapeAttribute(value)}"`;
+  return text;
+}
