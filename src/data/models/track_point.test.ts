@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { computeTrailStats } from '../../core/geo';
+import { smoothTrailPoints } from '../../core/trail_smooth';
 import { TrackPoint } from './track_point';
 import { RowMapError } from './row_map';
 
@@ -95,5 +97,24 @@ describe('TrackPoint row map', () => {
       bridged: true,
     });
     expect(point.withPosition(10, 20)).toEqual(new TrackPoint({ ...point, lat: 10, lon: 20 }));
+  });
+});
+
+describe('TrackPoint in the track arithmetic', () => {
+  it('is smoothed for drawing into track points that keep their other fields', () => {
+    const points = [0, 1, 2, 3].map(
+      (i) =>
+        new TrackPoint({
+          id: i,
+          trailId: 5,
+          lat: (i % 2) * 0.0001,
+          lon: i * 0.0002,
+          timestampMs: i * 10_000,
+        }),
+    );
+    const smooth = smoothTrailPoints(points);
+    expect(smooth[1]).toBeInstanceOf(TrackPoint);
+    expect(smooth[1]!.toMap()).toMatchObject({ id: 1, trail_id: 5, timestamp_ms: 10_000 });
+    expect(computeTrailStats(points).distanceM).toBeGreaterThan(60);
   });
 });
