@@ -1,0 +1,359 @@
+import type { FileSystem } from '../platform/files';
+import type { SqlDatabase, SqlEngine, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
+import { webFiles } from '../platform/web/files';
+import { webSql } from '../platform/web/sql';
+import { TrackPoint } from './models/track_point';
+import { Trail } from './models/trail';
+import { photoFilePath, TrailPhoto } from './models/trail_photo';
+import { Waypoint } from './models/waypoint';
+import type { RowValue } from './models/row_map';
+
+/** The file of the trail database. */
+export const TRAIL_DATABASE_FILE = 'ludrak.db';
+
+/**
+ * The trail database: trails, their track points and waypoints, and the photos of trails and of recordings not
+ * saved yet. The one way to these tables. It opens the file on first use; `close` lets the backup copy or replace
+ * the file, and the next call opens it again.
+ */
+export class AppDatabase {
+  private static _instance: AppDatabase | undefined;
+  private _database: Promise<SqlDatabase> | undefined;
+
+  constructor(
+    private readonly _engine: SqlEngine = webSql,
+    private readonly _files: FileSystem = webFiles,
+  ) {}
+
+  static get instance(): AppDatabase {
+    return (AppDatabase._instance ??= new AppDatabase());
+  }
+
+  /** The open database; a call made while the file is being opened gets the same connection. */
+  get database(): Promise<SqlDatabase> {
+    if (!this._database) {
+      const opening = this._engine.open(TRAIL_DATABASE_FILE, TRAIL_SCHEMA);
+      this._database = opening;
+      // A failed opening is not kept: the next call tries again.
+      opening.catch(() => {
+        if (this._database === opening) this._database = undefined;
+      });
+    }
+    return this._database;
+  }
+
+  /** Every trail, newest start first. */
+  async listTrails(): Promise<Trail[]> {
+    const rows = await (await this.database).query('SELECT * FROM trails ORDER BY started_at DESC');
+    return rows.map((row) => Trail.fromMap(row));
+  }
+
+  async getTrail(id: number): Promise<Trail | null> {
+    const rows = await (await this.database).query('SELECT * FROM trails WHERE id = ?', [id]);
+    return rows[0] ? Trail.fromMap(rows[0]) : null;
+  }
+
+  /**
+   * Stores a trail with its points and waypoints in one transaction and gives the new trail's id. When any row
+   * fails, nothing of the trail remains and the failure reaches the caller.
+   */
+  async insertTrail(
+    trail: Trail,
+    points: readonly TrackPoint[],
+    waypoints: readonly Waypoint[],
+  ): Promise<number> {
+    return (await this.database).transaction(async (tx) => {
+      const { sql, args } = insertInto('trails', trail.toMap());
+      const { lastInsertRowId: id } = await tx.execute(sql, args);
+      const batch: SqlStatement[] = [];
+      for (const point of points) batch.push(insertInto('track_points', { ...point.toMap(), trail_id: id }));
+      for (const waypoint of waypoints)
+        batch.push(insertInto('waypoints', { ...waypoint.toMap(), trail_id: id }));
+      await tx.batch(batch);
+      return id;
+    });
+  }
+
+  /** Writes every column of a stored trail; a trail without id changes nothing. */
+  async updateTrail(trail: Trail): Promise<void> {
+    if (trail.id === null) return;
+    const columns = Object.entries(trail.toMap()).filter(([name]) => name !== 'id');
+    await (
+      await this.database
+    ).execute(`UPDATE trails SET ${columns.map(([name]) => `${name} = ?`).join(', ')} WHERE id = ?`, [
+      ...columns.map(([, value]) => value),
+      trail.id,
+    ]);
+  }
+
+  /**
+   * Deletes a trail; its points, waypoints and photo rows go with it, and then its photo files, so that no later
+   * backup carries photos of a trail that is gone.
+   */
+  async deleteTrail(id: number): Promise<void> {
+    const paths = await (
+      await this.database
+    ).transaction(async (tx) => {
+      const rows = await tx.query('SELECT path FROM photos WHERE trail_id = ?', [id]);
+      await tx.execute('DELETE FROM trails WHERE id = ?', [id]);
+      return rows.map((row) => row['path']);
+    });
+    const failures: unknown[] = [];
+    for (const stored of paths) {
+      const path = typeof stored === 'string' ? photoFilePath(stored) : null;
+      // A stored path that would leave the photo folder names no file of ours: nothing is deleted for it.
+      if (path === null) continue;
+      await this._files.delete('documents', path).catch((error: unknown) => failures.push(error));
+    }
+    if (failures.length > 0) throw failures[0];
+  }
+
+  /** A trail's points in time order; points of equal time in the order they were stored. */
+  async getPoints(trailId: number): Promise<TrackPoint[]> {
+    const rows = await (
+      await this.database
+    ).query('SELECT * FROM track_points WHERE trail_id = ? ORDER BY timestamp_ms ASC, id ASC', [trailId]);
+    return rows.map((row) => TrackPoint.fromMap(row));
+  }
+
+  async getWaypoints(trailId: number): Promise<Waypoint[]> {
+    const rows = await (
+      await this.database
+    ).query('SELECT * FROM waypoints WHERE trail_id = ? ORDER BY timestamp_ms ASC, id ASC', [trailId]);
+    return rows.map((row) => Waypoint.fromMap(row));
+  }
+
+  async deleteWaypoint(id: number): Promise<void> {
+    await (await this.database).execute('DELETE FROM waypoints WHERE id = ?', [id]);
+  }
+
+  /** Stores a photo row and gives its id. */
+  async insertPhoto(photo: TrailPhoto): Promise<number> {
+    const { sql, args } = insertInto('photos', photo.toMap());
+    return (await (await this.database).execute(sql, args)).lastInsertRowId;
+  }
+
+  /** The photos of a recording that are not attached to a trail yet; none for a session below 1. */
+  async photosOfSession(sessionMs: number): Promise<TrailPhoto[]> {
+    if (sessionMs < 1) return [];
+    const rows = await (
+      await this.database
+    ).query(
+      'SELECT * FROM photos WHERE session_ms = ? AND trail_id IS NULL ORDER BY taken_at_ms ASC, id ASC',
+      [sessionMs],
+    );
+    return rows.map((row) => TrailPhoto.fromMap(row));
+  }
+
+  /** Attaches the recording's unattached photos to the trail saved from it. */
+  async attachSessionPhotos(sessionMs: number, trailId: number): Promise<void> {
+    if (sessionMs <= 0) return;
+    await (
+      await this.database
+    ).execute('UPDATE photos SET trail_id = ? WHERE session_ms = ? AND trail_id IS NULL', [
+      trailId,
+      sessionMs,
+    ]);
+  }
+
+  async photosOfTrail(trailId: number): Promise<TrailPhoto[]> {
+    const rows = await (
+      await this.database
+    ).query('SELECT * FROM photos WHERE trail_id = ? ORDER BY taken_at_ms ASC, id ASC', [trailId]);
+    return rows.map((row) => TrailPhoto.fromMap(row));
+  }
+
+  /** Deletes the photo row only; the caller deletes the file. */
+  async deletePhoto(id: number): Promise<void> {
+    await (await this.database).execute('DELETE FROM photos WHERE id = ?', [id]);
+  }
+
+  /**
+   * Attaches photos left without a trail to the trail they belong to and gives how many it attached. A photo of a
+   * recording (session above 0) goes only to the trail saved from that recording, so the photos of a recording
+   * still under way, or brought back after a crash, stay with it. A photo without session goes to the trail whose
+   * time window (five minutes before the start to twenty minutes after the end) holds it with the smallest gap;
+   * of equal gaps, the trail of the lowest id. Each attachment is its own update.
+   */
+  async recoverOrphanPhotos(): Promise<number> {
+    const db = await this.database;
+    const orphans = (await db.query('SELECT * FROM photos WHERE trail_id IS NULL ORDER BY id ASC')).map(
+      (row) => TrailPhoto.fromMap(row),
+    );
+    if (orphans.length === 0) return 0;
+    const trails = (await db.query('SELECT id, started_at, ended_at FROM trails ORDER BY id ASC')).map(
+      trailSpan,
+    );
+    if (trails.length === 0) return 0;
+    let attached = 0;
+    for (const photo of orphans) {
+      const trailId = owningTrail(photo, trails);
+      if (trailId === null) continue;
+      await db.execute('UPDATE photos SET trail_id = ? WHERE id = ?', [trailId, photo.id]);
+      attached++;
+    }
+    return attached;
+  }
+
+  /** Forgets the connection first, then closes it; the next call of any kind opens the file again. */
+  async close(): Promise<void> {
+    const held = this._database;
+    this._database = undefined;
+    if (held)
+      await held.then(
+        (db) => db.close(),
+        () => undefined,
+      );
+  }
+}
+
+const TRAILS_TABLE = [
+  'CREATE TABLE trails (',
+  [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'name TEXT NOT NULL',
+    'activity TEXT NOT NULL',
+    'started_at INTEGER NOT NULL',
+    'ended_at INTEGER NOT NULL',
+    'distance_m REAL NOT NULL DEFAULT 0',
+    'duration_s INTEGER NOT NULL DEFAULT 0',
+    'moving_s INTEGER NOT NULL DEFAULT 0',
+    'ascent_m REAL NOT NULL DEFAULT 0',
+    'descent_m REAL NOT NULL DEFAULT 0',
+    'max_speed REAL NOT NULL DEFAULT 0',
+    'avg_speed REAL NOT NULL DEFAULT 0',
+    'steps INTEGER NOT NULL DEFAULT 0',
+    'calories REAL NOT NULL DEFAULT 0',
+    'load_kg REAL NOT NULL DEFAULT 0',
+    'weather TEXT',
+    "notes TEXT NOT NULL DEFAULT ''",
+    'imported INTEGER NOT NULL DEFAULT 0',
+    'min_lat REAL',
+    'min_lon REAL',
+    'max_lat REAL',
+    'max_lon REAL',
+  ].join(', '),
+  ')',
+].join('');
+
+const TRACK_POINTS_TABLE = [
+  'CREATE TABLE track_points (',
+  [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'trail_id INTEGER NOT NULL REFERENCES trails(id) ON DELETE CASCADE',
+    'lat REAL NOT NULL',
+    'lon REAL NOT NULL',
+    'altitude REAL',
+    'speed REAL',
+    'accuracy REAL',
+    'timestamp_ms INTEGER NOT NULL',
+    'segment INTEGER NOT NULL DEFAULT 0',
+    'bridged INTEGER NOT NULL DEFAULT 0',
+  ].join(', '),
+  ')',
+].join('');
+
+const WAYPOINTS_TABLE = [
+  'CREATE TABLE waypoints (',
+  [
+    'id INTEGER PRIMARY KEY AUTOINCREMENT',
+    'trail_id INTEGER NOT NULL REFERENCES trails(id) ON DELETE CASCADE',
+    'lat REAL NOT NULL',
+    'lon REAL NOT NULL',
+    'name TEXT NOT NULL',
+    "note TEXT NOT NULL DEFAULT ''",
+    'timestamp_ms INTEGER NOT NULL',
+  ].join(', '),
+  ')',
+].join('');
+
+const PHOTOS_STEP = [
+  [
+    'CREATE TABLE IF NOT EXISTS photos (',
+    [
+      'id INTEGER PRIMARY KEY AUTOINCREMENT',
+      'trail_id INTEGER REFERENCES trails(id) ON DELETE CASCADE',
+      'session_ms INTEGER NOT NULL DEFAULT 0',
+      'lat REAL',
+      'lon REAL',
+      'path TEXT NOT NULL',
+      'taken_at_ms INTEGER NOT NULL',
+      "note TEXT NOT NULL DEFAULT ''",
+    ].join(', '),
+    ')',
+  ].join(''),
+  'CREATE INDEX IF NOT EXISTS idx_photos_trail ON photos(trail_id, taken_at_ms)',
+  'CREATE INDEX IF NOT EXISTS idx_photos_session ON photos(session_ms)',
+];
+
+/** Version 5 of the trail database, and the steps that bring older files to it. */
+export const TRAIL_SCHEMA: SqlSchema = {
+  version: 5,
+  create: [
+    TRAILS_TABLE,
+    TRACK_POINTS_TABLE,
+    'CREATE INDEX idx_points_trail ON track_points(trail_id, timestamp_ms)',
+    WAYPOINTS_TABLE,
+    'CREATE INDEX idx_waypoints_trail ON waypoints(trail_id, timestamp_ms)',
+    ...PHOTOS_STEP,
+  ],
+  upgrades: [
+    { below: 2, statements: PHOTOS_STEP },
+    {
+      below: 3,
+      statements: [
+        'ALTER TABLE trails ADD COLUMN steps INTEGER NOT NULL DEFAULT 0',
+        'ALTER TABLE trails ADD COLUMN calories REAL NOT NULL DEFAULT 0',
+      ],
+    },
+    {
+      below: 4,
+      statements: [
+        'ALTER TABLE trails ADD COLUMN load_kg REAL NOT NULL DEFAULT 0',
+        'ALTER TABLE trails ADD COLUMN weather TEXT',
+        'ALTER TABLE track_points ADD COLUMN bridged INTEGER NOT NULL DEFAULT 0',
+      ],
+    },
+    { below: 5, statements: ['ALTER TABLE trails ADD COLUMN imported INTEGER NOT NULL DEFAULT 0'] },
+  ],
+};
+
+const insertSql = new Map<string, string>();
+
+/** The insert of a row map; the column names come from the records, the values are bound. */
+function insertInto(table: string, map: Record<string, RowValue>): SqlStatement {
+  const columns = Object.keys(map);
+  const key = `${table}(${columns.join(',')})`;
+  let sql = insertSql.get(key);
+  if (sql === undefined) {
+    sql = `INSERT INTO ${key} VALUES (${columns.map(() => '?').join(', ')})`;
+    insertSql.set(key, sql);
+  }
+  return { sql, args: Object.values(map) };
+}
+
+interface TrailSpan {
+  readonly id: number;
+  readonly startedAt: number;
+  readonly endedAt: number;
+}
+
+function trailSpan(row: SqlRow): TrailSpan {
+  return { id: Number(row['id']), startedAt: Number(row['started_at']), endedAt: Number(row['ended_at']) };
+}
+
+const BEFORE_START_MS = 300_000;
+const AFTER_END_MS = 1_200_000;
+
+/** The id of the trail an unattached photo belongs to, or null; `trails` in the order they are tried. */
+function owningTrail(photo: TrailPhoto, trails: readonly TrailSpan[]): number | null {
+  if (photo.sessionMs > 0) return trails.find((trail) => trail.startedAt === photo.sessionMs)?.id ?? null;
+  let best: { id: number; gap: number } | null = null;
+  for (const trail of trails) {
+    const t = photo.takenAtMs;
+    if (t < trail.startedAt - BEFORE_START_MS || t > trail.endedAt + AFTER_END_MS) continue;
+    const gap = t < trail.startedAt ? trail.startedAt - t : t > trail.endedAt ? t - trail.endedAt : 0;
+    if (best === null || gap < best.gap) best = { id: trail.id, gap };
+  }
+  return best?.id ?? null;
+}

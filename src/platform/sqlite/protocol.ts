@@ -1,0 +1,25 @@
+import type { SqlSchema, SqlStatement, SqlValue } from '../sql';
+
+/** One request to the side that holds the SQLite files (the database worker, or the same thread in Node). */
+export type SqlRequest =
+  | { readonly op: 'open'; readonly file: string; readonly schema: SqlSchema }
+  | {
+      readonly op: 'query' | 'execute';
+      readonly handle: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | { readonly op: 'batch'; readonly handle: number; readonly statements: readonly SqlStatement[] }
+  | { readonly op: 'begin' | 'commit' | 'rollback' | 'close'; readonly handle: number }
+  | { readonly op: 'export'; readonly file: string }
+  | { readonly op: 'import'; readonly file: string; readonly bytes: Uint8Array };
+
+/** The answer to one request: its value, or the failure as plain data (errors do not cross a worker intact). */
+export type SqlReply =
+  | { readonly ok: true; readonly value: unknown }
+  | { readonly ok: false; readonly message: string; readonly code: string | undefined };
+
+/** Carries requests to the side that holds the files and brings back the replies, in order. */
+export interface SqlChannel {
+  send(request: SqlRequest): Promise<SqlReply>;
+}

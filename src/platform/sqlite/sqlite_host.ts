@@ -1,0 +1,228 @@
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  SqlError,
+  type SqlResult,
+  type SqlRow,
+  type SqlSchema,
+  type SqlStatement,
+  type SqlValue,
+} from '../sql';
+import type { SqlReply, SqlRequest } from './protocol';
+
+/** Where the host's files live: SQLite's own connections over them, and their bytes while they are closed. */
+export interface SqliteStorage {
+  /** A connection to the file, made empty when it does not exist. */
+  open(file: string): Database;
+  /** The bytes of a closed file. */
+  read(file: string): Uint8Array;
+  /** Replaces a closed file with these bytes. */
+  write(file: string, bytes: Uint8Array): Promise<void>;
+}
+
+/**
+ * Holds the open SQLite files and answers requests on them. It runs wherever the files are: inside the database
+ * worker in the browser, on the calling thread in Node. Each file has at most one connection; a handle names it.
+ */
+export class SqliteHost {
+  private readonly _connections = new Map<number, { file: string; db: Database }>();
+  private _nextHandle = 1;
+
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _storage: SqliteStorage,
+  ) {
+    // Every failed step already reaches the caller as an error; the build's own console line would repeat it.
+    _sqlite3.config.warn = () => undefined;
+  }
+
+  /** Answers one request; a failure becomes a reply, never an exception. */
+  async handle(request: SqlRequest): Promise<SqlReply> {
+    try {
+      return { ok: true, value: await this._run(request) };
+    } catch (error) {
+      return this._failure(error);
+    }
+  }
+
+  private async _run(request: SqlRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'open':
+        return this._open(request.file, request.schema);
+      case 'query':
+        return this._query(this._db(request.handle), request.sql, request.args);
+      case 'execute':
+        return this._execute(this._db(request.handle), request.sql, request.args);
+      case 'batch':
+        return this._batch(this._db(request.handle), request.statements);
+      case 'begin':
+        this._db(request.handle).exec('BEGIN');
+        return undefined;
+      case 'commit':
+        this._db(request.handle).exec('COMMIT');
+        return undefined;
+      case 'rollback':
+        this._rollback(this._db(request.handle));
+        return undefined;
+      case 'close':
+        return this._close(request.handle);
+      case 'export':
+        this._refuseOpen(request.file);
+        return this._storage.read(checkedFileName(request.file));
+      case 'import':
+        this._refuseOpen(request.file);
+        if (!isSqliteFile(request.bytes)) throw new SqlError('not an SQLite database file', 'SQLITE_NOTADB');
+        await this._storage.write(checkedFileName(request.file), request.bytes);
+        return undefined;
+    }
+  }
+
+  private _open(file: string, schema: SqlSchema): number {
+    this._refuseOpen(file);
+    if (!Number.isInteger(schema.version) || schema.version < 1)
+      throw new SqlError(`bad schema version ${schema.version}`);
+    const db = this._storage.open(checkedFileName(file));
+    try {
+      // Before anything else: the pragma does nothing inside a transaction, and cascades rely on it.
+      db.exec('PRAGMA foreign_keys = ON');
+      const version = Number(db.selectValue('PRAGMA user_version'));
+      if (version < schema.version) {
+        const steps =
+          version === 0
+            ? schema.create
+            : schema.upgrades.filter((u) => version < u.below).flatMap((u) => u.statements);
+        db.exec('BEGIN');
+        try {
+          for (const sql of steps) db.exec(sql);
+          db.exec(`PRAGMA user_version = ${schema.version}`);
+          db.exec('COMMIT');
+        } catch (error) {
+          this._rollback(db);
+          throw error;
+        }
+      }
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    const handle = this._nextHandle++;
+    this._connections.set(handle, { file, db });
+    return handle;
+  }
+
+  private _query(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
+    const stmt = prepared(db, sql, args.length);
+    try {
+      if (args.length > 0) stmt.bind(args as SqlValue[]);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(plainRow(stmt.get({})));
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private _execute(db: Database, sql: string, args: readonly SqlValue[]): SqlResult {
+    const stmt = prepared(db, sql, args.length);
+    try {
+      if (args.length > 0) stmt.bind(args as SqlValue[]);
+      stmt.step();
+    } finally {
+      stmt.finalize();
+    }
+    return {
+      changes: db.changes(),
+      lastInsertRowId: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+    };
+  }
+
+  private _batch(db: Database, statements: readonly SqlStatement[]): void {
+    // A savepoint is a transaction of its own outside one, and a nested part of the one under way inside it.
+    db.exec('SAVEPOINT batch');
+    const cache = new Map<string, PreparedStatement>();
+    try {
+      for (const { sql, args = [] } of statements) {
+        let stmt = cache.get(sql);
+        if (!stmt) {
+          stmt = prepared(db, sql, args.length);
+          cache.set(sql, stmt);
+        } else if (stmt.parameterCount !== args.length) {
+          throw new SqlError(`${sql}: ${stmt.parameterCount} arguments expected, ${args.length} given`);
+        }
+        if (args.length > 0) stmt.bind(args as SqlValue[]);
+        stmt.stepReset();
+      }
+    } catch (error) {
+      for (const stmt of cache.values()) stmt.finalize();
+      db.exec('ROLLBACK TO batch; RELEASE batch');
+      throw error;
+    }
+    for (const stmt of cache.values()) stmt.finalize();
+    db.exec('RELEASE batch');
+  }
+
+  private _close(handle: number): void {
+    const connection = this._connections.get(handle);
+    if (!connection) return;
+    this._connections.delete(handle);
+    this._rollback(connection.db);
+    connection.db.close();
+  }
+
+  /** Ends the transaction under way, if SQLite has not already ended it after a failure. */
+  private _rollback(db: Database): void {
+    if (this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
+  }
+
+  private _db(handle: number): Database {
+    const connection = this._connections.get(handle);
+    if (!connection) throw new SqlError('the database is closed');
+    return connection.db;
+  }
+
+  private _refuseOpen(file: string): void {
+    for (const connection of this._connections.values()) {
+      if (connection.file === file) throw new SqlError(`${file} is open`);
+    }
+  }
+
+  private _failure(error: unknown): SqlReply {
+    if (error instanceof this._sqlite3.SQLite3Error) {
+      return {
+        ok: false,
+        message: error.message,
+        code: this._sqlite3.capi.sqlite3_js_rc_str(error.resultCode),
+      };
+    }
+    if (error instanceof SqlError) return { ok: false, message: error.message, code: error.code };
+    return { ok: false, message: error instanceof Error ? error.message : String(error), code: undefined };
+  }
+}
+
+/** A file name without folders, so that no request reaches a file outside the app's own place. */
+export function checkedFileName(file: string): string {
+  if (!/^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*$/.test(file))
+    throw new SqlError(`bad database file name: ${file}`);
+  return file;
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+function isSqliteFile(bytes: Uint8Array): boolean {
+  return bytes.length >= 100 && new TextDecoder().decode(bytes.subarray(0, 16)) === SQLITE_HEADER;
+}
+
+function prepared(db: Database, sql: string, argCount: number): PreparedStatement {
+  const stmt = db.prepare(sql);
+  const expected = stmt.parameterCount;
+  if (expected !== argCount) {
+    stmt.finalize();
+    throw new SqlError(`${sql}: ${expected} arguments expected, ${argCount} given`);
+  }
+  return stmt;
+}
+
+/** Rows cross to the page as plain values: integers beyond 2^53 arrive as bigint and become numbers. */
+function plainRow(row: Record<string, unknown>): SqlRow {
+  for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
+  return row as SqlRow;
+}

@@ -1,0 +1,46 @@
+// The database worker: the only place that touches the SQLite files of the app. One worker holds them all, in
+// the "opfs-sahpool" file system, which needs no cross-origin isolation headers.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlError } from '../sql';
+import type { SqlReply, SqlRequest } from '../sqlite/protocol';
+import { SqliteHost } from '../sqlite/sqlite_host';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<{ id: number; request: SqlRequest }>) => void) | null;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+}
+const scope = self as unknown as WorkerScope;
+
+const host = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  // Each database takes a slot and its journal another; room for the trail database and the tile cache with
+  // their journals and temporary files.
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
+  return new SqliteHost(sqlite3, {
+    open: (file) => new pool.OpfsSAHPoolDb(`/${file}`),
+    read: (file) => {
+      if (!pool.getFileNames().includes(`/${file}`))
+        throw new SqlError(`no such file: ${file}`, 'SQLITE_CANTOPEN');
+      return pool.exportFile(`/${file}`);
+    },
+    write: async (file, bytes) => {
+      await pool.importDb(`/${file}`, bytes);
+    },
+  });
+})();
+
+// Requests are answered strictly in the order they came, whatever each awaits.
+let queue: Promise<unknown> = host.catch(() => undefined);
+
+scope.onmessage = ({ data: { id, request } }) => {
+  queue = queue.then(async () => {
+    let reply: SqlReply;
+    try {
+      reply = await (await host).handle(request);
+    } catch (error) {
+      reply = { ok: false, message: `SQLite não pôde ser iniciado: ${String(error)}`, code: undefined };
+    }
+    const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer as ArrayBuffer] : [];
+    scope.postMessage({ id, reply }, transfer);
+  });
+};
