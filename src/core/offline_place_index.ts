@@ -63,6 +63,9 @@ export class OfflinePlace {
   readonly nameTokens: readonly string[];
   readonly searchTokens: readonly string[];
   readonly subtitle: string;
+  /** The folded name and the search words, each word after a space, so that "some word begins with w" is one test. */
+  readonly _nameText: string;
+  readonly _searchText: string;
 
   constructor(
     readonly kind: OfflinePlaceKind,
@@ -76,6 +79,8 @@ export class OfflinePlace {
     this.nameTokens = words(this.foldedName);
     this.searchTokens = [...new Set([...this.nameTokens, ...info.words, ...words(foldPlaceText(detail))])];
     this.subtitle = detail === '' ? info.label : `${info.label} · ${detail}`;
+    this._nameText = ` ${this.foldedName}`;
+    this._searchText = ` ${this.searchTokens.join(' ')}`;
   }
 }
 
@@ -112,7 +117,8 @@ export class OfflinePlaceIndex {
   search(query: string, refLat?: number | null, refLon?: number | null): Place[] {
     const folded = foldPlaceText(query);
     if (folded.length < 2) return [];
-    const queryWords = words(folded);
+    const spacedQuery = ` ${folded}`;
+    const spacedWords = words(folded).map((w) => ` ${w}`);
     const hasRef = refLat != null && refLon != null && Number.isFinite(refLat) && Number.isFinite(refLon);
     const kind = OfflinePlaceIndex._kindForQuery(folded);
 
@@ -123,7 +129,7 @@ export class OfflinePlaceIndex {
           ? place.kind === kind
             ? KIND_SCORE
             : 0
-          : OfflinePlaceIndex._quality(place, folded, queryWords);
+          : OfflinePlaceIndex._quality(place, folded, spacedQuery, spacedWords);
       if (score <= 0) continue;
       hits.push({
         place,
@@ -147,13 +153,23 @@ export class OfflinePlaceIndex {
     return KIND_BY_QUERY.get(folded);
   }
 
-  /** 100 same name, 80 name begins with the query, 70 a name word does, 40 every query word begins some word. */
-  private static _quality(place: OfflinePlace, folded: string, queryWords: readonly string[]): number {
+  /**
+   * 100 same name, 80 name begins with the query, 70 a name word does, 40 every query word begins some search
+   * word. The query and its words come with a leading space, to be found in the place's spaced word texts.
+   */
+  private static _quality(
+    place: OfflinePlace,
+    folded: string,
+    spacedQuery: string,
+    spacedWords: readonly string[],
+  ): number {
+    // Each higher score implies that every query word begins a search word (the name words are search words),
+    // so testing that first turns most places away after one test.
+    for (const w of spacedWords) if (!place._searchText.includes(w)) return 0;
     if (place.foldedName === folded) return 100;
     if (place.foldedName.startsWith(folded)) return 80;
-    if (place.nameTokens.some((t) => t.startsWith(folded))) return 70;
-    if (queryWords.every((w) => place.searchTokens.some((t) => t.startsWith(w)))) return 40;
-    return 0;
+    if (place._nameText.includes(spacedQuery)) return 70;
+    return 40;
   }
 }
 
