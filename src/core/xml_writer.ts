@@ -69,8 +69,9 @@ export class XmlWriter {
 
 // Everything outside Char of XML 1.0: C0 controls other than tab, line feed and carriage return, U+FFFE, U+FFFF
 // and surrogates that are not part of a pair.
-// eslint-disable-next-line no-control-regex -- matching control characters is the point
-const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- matching control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 const WHITE_SPACE_RUN = /\s+/g;
 
 /** The text without the characters XML 1.0 forbids, trimmed, each run of white space made one space. */

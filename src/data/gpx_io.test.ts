@@ -1,0 +1,291 @@
+import { describe, expect, it } from 'vitest';
+import { fixture, samplePoints, sampleTrail, sampleWaypoints, T0 } from '../../test/track_file_samples';
+import { haversineMeters } from '../core/geo';
+import { TrackFormatException } from '../core/track_format_exception';
+import { DOCTYPE_REFUSED } from '../core/xml_reader';
+import { FakeClock } from '../platform/fake/clock';
+import { buildGpx, GPX_NO_POINTS, parseGpx, parseTrackFile } from './gpx_io';
+import { TrackPoint } from './models/track_point';
+import { Waypoint } from './models/waypoint';
+import { FILE_TOO_LARGE, TOO_MANY_POINTS } from './track_file_reader';
+
+const PARSE_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
+const clock = new FakeClock(PARSE_MS);
+
+describe('buildGpx', () => {
+  it('writes metadata, waypoints and one track with a trkseg per continuous run', () => {
+    expect(buildGpx(sampleTrail(), samplePoints(), sampleWaypoints())).toBe(
+      `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="Ludrak" xmlns="http://www.topografix.com/GPX/1/1" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="http://www.topografix.com/GPX/1/1 http://www.topografix.com/GPX/1/1/gpx.xsd">
+  <metadata>
+    <name>Pico &amp; &lt;Serra&gt; "Fina" – São João</name>
+    <desc>Linha 1 Linha 2</desc>
+    <time>2024-05-01T12:00:00.000Z</time>
+  </metadata>
+  <wpt lat="-23.5000000" lon="-46.6000000">
+    <name>Mirante do Pico</name>
+    <desc>Vista bonita ao norte</desc>
+    <time>2024-05-01T12:00:05.000Z</time>
+  </wpt>
+  <wpt lat="-23.5100000" lon="-46.6100000">
+    <name>Fonte</name>
+    <time>2024-05-01T12:00:07.000Z</time>
+  </wpt>
+  <trk>
+    <name>Pico &amp; &lt;Serra&gt; "Fina" – São João</name>
+    <type>running</type>
+    <desc>Linha 1 Linha 2</desc>
+    <trkseg>
+      <trkpt lat="-23.5505199" lon="-46.6333094">
+        <ele>812.4</ele>
+        <time>2024-05-01T12:00:00.000Z</time>
+      </trkpt>
+      <trkpt lat="-23.5506000" lon="-46.6334000">
+        <time>2024-05-01T12:00:20.000Z</time>
+      </trkpt>
+      <trkpt lat="-23.5507000" lon="-46.6335000">
+        <time>2024-05-01T12:05:20.000Z</time>
+      </trkpt>
+    </trkseg>
+    <trkseg>
+      <trkpt lat="-23.5508000" lon="-46.6336000">
+        <ele>800.0</ele>
+        <time>2024-05-01T12:05:30.000Z</time>
+      </trkpt>
+    </trkseg>
+    <trkseg>
+      <trkpt lat="-23.5509000" lon="-46.6337000">
+        <ele>-0.3</ele>
+        <time>2024-05-01T12:06:31.000Z</time>
+      </trkpt>
+      <trkpt lat="-23.5510000" lon="-46.6338000">
+        <time>2024-05-01T12:06:41.500Z</time>
+      </trkpt>
+    </trkseg>
+  </trk>
+</gpx>
+`,
+    );
+  });
+
+  it('writes a trail without points or notes as a track of name and type only', () => {
+    const text = buildGpx(sampleTrail({ name: 'Vazia', notes: '', activity: 'cycling' }), [], []);
+    expect(text.slice(text.indexOf('  <metadata>'))).toBe(`  <metadata>
+    <name>Vazia</name>
+    <time>2024-05-01T12:00:00.000Z</time>
+  </metadata>
+  <trk>
+    <name>Vazia</name>
+    <type>cycling</type>
+  </trk>
+</gpx>
+`);
+  });
+
+  it.each([
+    [[0, 0, 1, 1], [0, 20, 40, 60], [], 2],
+    [[0, 0, 0], [0, 10, 71], [], 2],
+    [[0, 0, 0], [0, 10, 70], [], 1],
+    [[0, 0, 0], [0, 10, 310], [2], 1],
+    [[0, 0, 0], [0, 10, 10], [], 2],
+  ])('segments %j at seconds %j (bridged %j) give %d trkseg', (segments, seconds, bridged, count) => {
+    const points = segments.map(
+      (segment, i) =>
+        new TrackPoint({
+          lat: -23 - i * 1e-4,
+          lon: -46,
+          timestampMs: T0 + seconds[i]! * 1000,
+          segment,
+          bridged: bridged.includes(i),
+        }),
+    );
+    expect(buildGpx(sampleTrail(), points, []).split('<trkseg>').length - 1).toBe(count);
+  });
+});
+
+describe('GPX round trip', () => {
+  it('reads back the points, runs as segments, waypoints, name and activity that were written', () => {
+    const points = samplePoints();
+    const read = parseGpx(buildGpx(sampleTrail(), points, sampleWaypoints()), 'arquivo', clock);
+    expect(read.trail.name).toBe('Pico & <Serra> "Fina" – São João');
+    expect(read.trail.activity).toBe('running');
+    expect(read.trail.notes).toBe('');
+    expect(read.points.map((p) => [p.lat, p.lon, p.timestampMs, p.segment])).toEqual(
+      points.map((p, i) => [p.lat, p.lon, p.timestampMs, [0, 0, 0, 1, 2, 2][i]]),
+    );
+    expect(read.points.map((p) => p.altitude)).toEqual([812.4, null, null, 800, -0.3, null]);
+    expect(read.points.every((p) => p.speed === null && p.accuracy === null && !p.bridged)).toBe(true);
+    expect(read.waypoints.map((w) => [w.lat, w.lon, w.name, w.note, w.timestampMs])).toEqual([
+      [-23.5, -46.6, 'Mirante do Pico', 'Vista bonita ao norte', T0 + 5000],
+      [-23.51, -46.61, 'Fonte', '', T0 + 7000],
+    ]);
+    expect(read.trail.startedAt.getTime()).toBe(T0);
+    expect(read.trail.endedAt.getTime()).toBe(T0 + 401_500);
+    expect(read.trail.durationS).toBe(402);
+    expect([read.trail.minLat, read.trail.minLon, read.trail.maxLat, read.trail.maxLon]).toEqual([
+      -23.551, -46.6338, -23.5505199, -46.6333094,
+    ]);
+  });
+
+  it.each(['hiking', 'running', 'cycling'] as const)('keeps the activity %s', (activity) => {
+    const read = parseGpx(buildGpx(sampleTrail({ activity }), samplePoints(), []), 'x', clock);
+    expect(read.trail.activity).toBe(activity);
+  });
+});
+
+describe('parseGpx over real-shaped files', () => {
+  it('reads the first track that holds a point, numbering segments by trkseg', () => {
+    const read = parseGpx(fixture('gpx/log_track_first.gpx'), 'arquivo', clock);
+    expect(read.trail.name).toBe('Pico do Jaraguá');
+    expect(read.trail.activity).toBe('running');
+    expect(read.points.map((p) => [p.lat, p.segment])).toEqual([
+      [-23.456, 0],
+      [-23.4561, 0],
+      [-23.4562, 0],
+      [-23.457, 2],
+      [-23.4571, 2],
+    ]);
+    expect(read.trail.ascentM).toBe(5);
+  });
+
+  it('reads a file of route points, with its made-up times, and measures the length of the line', () => {
+    const read = parseGpx(fixture('gpx/route_only.gpx'), 'arquivo', clock);
+    expect(read.trail.name).toBe('Rota planejada');
+    expect(read.points.map((p) => [p.timestampMs - PARSE_MS, p.segment])).toEqual([
+      [0, 0],
+      [1000, 0],
+      [2000, 0],
+      [3000, 0],
+    ]);
+    const leg = haversineMeters(-22.9, -43.2, -22.901, -43.2);
+    expect(read.trail.distanceM).toBeCloseTo(3 * leg, 6);
+    expect(read.trail.distanceM).toBeGreaterThan(330);
+    expect([read.trail.movingS, read.trail.maxSpeedMps, read.trail.avgSpeedMps]).toEqual([0, 0, 0]);
+    expect(read.trail.durationS).toBe(3);
+  });
+
+  it('takes the fallbacks for missing names, times, heights and unreadable values', () => {
+    const read = parseGpx(fixture('gpx/missing_values.gpx'), 'caminhada_sabado', clock);
+    expect(read.trail.name).toBe('caminhada_sabado');
+    expect(read.trail.activity).toBe('hiking');
+    expect(read.points.map((p) => [p.lat, p.lon, p.altitude, p.timestampMs])).toEqual([
+      [-23, -45, null, PARSE_MS],
+      [-23.0001, -45.0001, 810, Date.UTC(2024, 4, 1, 10, 0, 0)],
+      [-23.0002, -45.0002, null, Date.UTC(2024, 4, 1, 10, 0, 1)],
+      [-23.0003, -45.0003, null, Date.UTC(2024, 4, 1, 10, 0, 2)],
+    ]);
+    expect(read.waypoints).toEqual([
+      new Waypoint({ lat: -23, lon: -45, name: 'Ponto', note: 'sem nome nem hora', timestampMs: 0 }),
+    ]);
+  });
+
+  it('reads prefixed elements, character data and zone offsets, and passes over extensions', () => {
+    const read = parseGpx(fixture('gpx/extensions.gpx'), 'arquivo', clock);
+    expect(read.trail.name).toBe('Volta & <Represa>');
+    expect(read.trail.activity).toBe('cycling');
+    expect(read.points.map((p) => [p.altitude, p.speed, p.timestampMs])).toEqual([
+      [740.2, null, Date.UTC(2024, 5, 2, 8, 0, 0, 250)],
+      [741, 3.5, Date.UTC(2024, 5, 2, 8, 0, 5, 250)],
+    ]);
+  });
+
+  it('skips points and waypoints outside the range of coordinates', () => {
+    const read = parseGpx(fixture('gpx/out_of_range.gpx'), 'arquivo', clock);
+    expect(read.points.map((p) => [p.lat, p.lon])).toEqual([
+      [-46.6, -23.5],
+      [-46.6001, -23.5001],
+    ]);
+    expect(read.waypoints).toEqual([]);
+  });
+
+  it.each([
+    [
+      '<trk><trkpt lat="1" lon="1"/><trkseg><trkpt lat="2" lon="2"/></trkseg></trk><rte><rtept lat="3" lon="3"/></rte>',
+      [2],
+    ],
+    [
+      '<trk><trkseg><trkpt lat="x" lon="1"/></trkseg></trk><trk><trkseg><trkpt lat="4" lon="4"/></trkseg></trk>',
+      [4],
+    ],
+    ['<rte><rtept lat="5" lon="5"/></rte><trk><trkseg/></trk><rte><rtept lat="6" lon="6"/></rte>', [5, 6]],
+  ])('%s reads the latitudes %j', (body, latitudes) => {
+    const read = parseGpx(`<gpx xmlns="http://www.topografix.com/GPX/1/1">${body}</gpx>`, 'x', clock);
+    expect(read.points.map((p) => p.lat)).toEqual(latitudes);
+  });
+
+  it.each([
+    ['<trk><name>T</name><type>Mountain Bike</type>', 'cycling'],
+    ['<trk><type>E-BIKE</type>', 'cycling'],
+    ['<trk><type>Trail running</type>', 'running'],
+    ['<trk><type>walking</type>', 'hiking'],
+    ['<trk>', 'hiking'],
+  ])('%s gives the activity %s', (start, activity) => {
+    const read = parseGpx(`<gpx>${start}<trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>`, 'x', clock);
+    expect(read.trail.activity).toBe(activity);
+  });
+
+  it.each([
+    [
+      'the track name',
+      '<gpx><metadata><name>M</name></metadata><trk><name>T</name><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>',
+      'T',
+    ],
+    [
+      'the metadata name',
+      '<gpx><metadata><name>M</name></metadata><trk><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>',
+      'M',
+    ],
+    [
+      'the root name of a track-less file',
+      '<gpx><name>R</name><rte><rtept lat="1" lon="1"/></rte></gpx>',
+      'R',
+    ],
+    [
+      'the fallback',
+      '<gpx><trk><name> </name><trkseg><trkpt lat="1" lon="1"/></trkseg></trk></gpx>',
+      'arquivo',
+    ],
+  ])('names the trail after %s', (_case, text, name) => {
+    expect(parseGpx(text, 'arquivo', clock).trail.name).toBe(name);
+  });
+});
+
+describe('parseTrackFile', () => {
+  it('chooses the reader by the root element, not by a mention of KML in the text', () => {
+    expect(parseTrackFile(fixture('gpx/kml_in_description.gpx'), 'x', clock).trail.name).toBe(
+      'Trilha exportada',
+    );
+    expect(parseTrackFile(fixture('kml/several_placemarks.kml'), 'x', clock).trail.name).toBe(
+      'Travessia da Serra',
+    );
+    expect(parseTrackFile(fixture('kml/prefixed.kml'), 'rio', clock).trail.name).toBe('rio');
+  });
+});
+
+describe('bad track files', () => {
+  it.each([
+    ['gpx/empty.gpx', '1:0: document must contain a root element.'],
+    ['gpx/truncated.gpx', '8:0: unclosed tag: trkseg'],
+    ['gpx/two_roots.gpx', '5:5: documents may contain only one root.'],
+    ['gpx/dtd_entities.gpx', DOCTYPE_REFUSED],
+    ['gpx/billion_laughs.gpx', DOCTYPE_REFUSED],
+    ['gpx/waypoints_only.gpx', GPX_NO_POINTS],
+    ['gpx/all_out_of_range.gpx', GPX_NO_POINTS],
+  ])('%s is refused with %j', (path, message) => {
+    const text = fixture(path);
+    for (const parse of [parseGpx, parseTrackFile]) {
+      expect(() => parse(text, 'x', clock)).toThrow(new TrackFormatException(message));
+    }
+  });
+
+  it('refuses a 50 MB file before reading it', () => {
+    const text = `<gpx><trk><trkseg>${'<trkpt lat="1" lon="1"/>'.repeat(2_200_000)}</trkseg></trk></gpx>`;
+    expect(text.length).toBeGreaterThan(50_000_000);
+    expect(() => parseTrackFile(text, 'x', clock)).toThrow(new TrackFormatException(FILE_TOO_LARGE));
+  });
+
+  it('refuses a file of more than 500,000 points', () => {
+    const text = `<gpx>${'<wpt lat="1" lon="1"/>'.repeat(500_001)}<rte><rtept lat="1" lon="1"/></rte></gpx>`;
+    expect(() => parseGpx(text, 'x', clock)).toThrow(new TrackFormatException(TOO_MANY_POINTS));
+  });
+});

@@ -1,0 +1,279 @@
+import { Activity } from '../core/activity';
+import { groupBySegment } from '../core/geo';
+import { TrackFormatException } from '../core/track_format_exception';
+import { _coord, _iso, _parseDouble, _parseTime, isValidPosition } from '../core/track_file_text';
+import { readXml } from '../core/xml_reader';
+import { XmlWriter } from '../core/xml_writer';
+import type { Clock } from '../platform/clock';
+import { webClock } from '../platform/web/clock';
+import { KmlReader } from './kml_io';
+import type { ImportedTrail } from './models/imported_trail';
+import { TrackPoint } from './models/track_point';
+import type { Trail } from './models/trail';
+import { Waypoint } from './models/waypoint';
+import { _buildImported, checkTrackFileSize, ChildTexts, TrackFileReader } from './track_file_reader';
+
+export type { ImportedTrail } from './models/imported_trail';
+export { buildKml, parseKml } from './kml_io';
+
+export const GPX_NO_POINTS = 'O arquivo não contém pontos de trilha.';
+
+const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
+const XSI_NAMESPACE = 'http://www.w3.org/2001/XMLSchema-instance';
+
+/**
+ * The trail as GPX 1.1: metadata, the waypoints, then one track with a `trkseg` per continuous run of points
+ * (the continuity rule, not the stored segment numbers). Speeds, accuracies and bridged flags are not written.
+ */
+export function buildGpx(
+  trail: Trail,
+  points: readonly TrackPoint[],
+  waypoints: readonly Waypoint[],
+): string {
+  const xml = new XmlWriter().open('gpx', [
+    ['version', '1.1'],
+    ['creator', 'Ludrak'],
+    ['xmlns', GPX_NAMESPACE],
+    ['xmlns:xsi', XSI_NAMESPACE],
+    ['xsi:schemaLocation', `${GPX_NAMESPACE} ${GPX_NAMESPACE}/gpx.xsd`],
+  ]);
+  xml.open('metadata').leaf('name', trail.name);
+  if (trail.notes !== '') xml.leaf('desc', trail.notes);
+  xml.rawLeaf('time', _iso(trail.startedAt.getTime())).close();
+  for (const waypoint of waypoints) {
+    xml.open('wpt', [
+      ['lat', _coord(waypoint.lat)],
+      ['lon', _coord(waypoint.lon)],
+    ]);
+    xml.leaf('name', waypoint.name);
+    if (waypoint.note !== '') xml.leaf('desc', waypoint.note);
+    xml.rawLeaf('time', _iso(waypoint.timestampMs)).close();
+  }
+  xml.open('trk').leaf('name', trail.name).rawLeaf('type', trail.activity);
+  if (trail.notes !== '') xml.leaf('desc', trail.notes);
+  for (const run of groupBySegment(points).values()) {
+    xml.open('trkseg');
+    for (const point of run) {
+      xml.open('trkpt', [
+        ['lat', _coord(point.lat)],
+        ['lon', _coord(point.lon)],
+      ]);
+      if (point.altitude !== null && Number.isFinite(point.altitude))
+        xml.rawLeaf('ele', point.altitude.toFixed(1));
+      xml.rawLeaf('time', _iso(point.timestampMs)).close();
+    }
+    xml.close();
+  }
+  return xml.close().close().toString();
+}
+
+/**
+ * Reads a GPX text. The track read is the first `trk` holding a readable point inside a `trkseg` (devices often
+ * write an empty log track first), its segments numbered by `trkseg`; without one, the route points. A point
+ * without a readable time comes 1 s after the one before it, the first at the parse time.
+ *
+ * Raises `TrackFormatException` for malformed XML (the parser's text), a document type declaration, a file or
+ * point count over the caps, and a file without any readable point.
+ */
+export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
+  checkTrackFileSize(text);
+  const reader = new GpxReader(clock.now());
+  readXml(text, reader);
+  return reader.result(fallbackName);
+}
+
+/**
+ * Reads a GPX or KML text, told apart by the local name of the root element: a GPX whose description mentions
+ * "<kml" is still a GPX.
+ */
+export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
+  checkTrackFileSize(text);
+  const nowMs = clock.now();
+  let reader: GpxReader | KmlReader | undefined;
+  readXml(text, {
+    openElement(localName, attributes) {
+      reader ??= localName.toLowerCase() === 'kml' ? new KmlReader(nowMs) : new GpxReader(nowMs);
+      reader.openElement(localName, attributes);
+    },
+    text: (piece) => reader?.text(piece),
+    closeElement: () => reader?.closeElement(),
+  });
+  // A document parsed without error has a root element, so a reader was chosen.
+  return reader!.result(fallbackName);
+}
+
+/** The activity a GPX `type` names: anything with "cycl" or "bike" is cycling, then "run" is running. */
+function activityOfType(type: string): Activity {
+  const lower = type.toLowerCase();
+  if (lower.includes('cycl') || lower.includes('bike')) return Activity.cycling;
+  if (lower.includes('run')) return Activity.running;
+  return Activity.hiking;
+}
+
+interface OpenPoint {
+  readonly depth: number;
+  readonly lat: number | null;
+  readonly lon: number | null;
+  readonly route: boolean;
+  readonly texts: ChildTexts;
+}
+
+const POINT_CHILDREN = new Set(['time', 'ele', 'speed']);
+const WAYPOINT_CHILDREN = new Set(['name', 'desc', 'time']);
+const TRACK_CHILDREN = new Set(['name', 'type']);
+
+class GpxReader extends TrackFileReader {
+  private readonly _rootTexts = new ChildTexts();
+  private _metadataTexts: ChildTexts | null = null;
+  private _metadataDepth = 0;
+  private _firstTrack: ChildTexts | null = null;
+  private _chosenTrack: ChildTexts | null = null;
+  private _trackTexts: ChildTexts | null = null;
+  private _trackDepth = 0;
+  private _readingTrack = false;
+  private _segmentDepth = 0;
+  private _segmentCount = 0;
+  private _segment = 0;
+  private _point: OpenPoint | null = null;
+  private _waypoint: OpenPoint | null = null;
+  private readonly _trackPoints: TrackPoint[] = [];
+  private readonly _routePoints: TrackPoint[] = [];
+  private readonly _waypoints: Waypoint[] = [];
+  private _timedTrackPoints = 0;
+  private _timedRoutePoints = 0;
+
+  constructor(private readonly _parseTimeMs: number) {
+    super();
+  }
+
+  result(fallbackName: string): ImportedTrail {
+    const fromTrack = this._trackPoints.length > 0;
+    const points = fromTrack ? this._trackPoints : this._routePoints;
+    if (points.length === 0) throw new TrackFormatException(GPX_NO_POINTS);
+    const scope = this._chosenTrack ?? this._firstTrack ?? this._rootTexts;
+    const name = scope.get('name') ?? this._metadataTexts?.get('name') ?? fallbackName;
+    const timed = fromTrack ? this._timedTrackPoints : this._timedRoutePoints;
+    return _buildImported(name, points, this._waypoints, {
+      activity: activityOfType(scope.get('type') ?? ''),
+      timesMadeUp: timed === 0,
+    });
+  }
+
+  protected onOpen(localName: string, attributes: Readonly<Record<string, string>>, depth: number): void {
+    const point = this._point ?? this._waypoint;
+    if (point !== null) {
+      const wanted = point === this._waypoint ? WAYPOINT_CHILDREN : POINT_CHILDREN;
+      if (depth === point.depth + 1 && wanted.has(localName)) this._offerText(point.texts, localName);
+      return;
+    }
+    if (depth === 2 && localName === 'name') this._offerText(this._rootTexts, localName);
+    if (this._metadataDepth > 0 && depth === this._metadataDepth + 1 && localName === 'name') {
+      this._offerText(this._metadataTexts!, localName);
+    }
+    if (this._trackDepth > 0 && depth === this._trackDepth + 1 && TRACK_CHILDREN.has(localName)) {
+      this._offerText(this._trackTexts!, localName);
+    }
+    switch (localName) {
+      case 'metadata':
+        if (this._metadataTexts === null) {
+          this._metadataTexts = new ChildTexts();
+          this._metadataDepth = depth;
+        }
+        break;
+      case 'trk':
+        if (this._trackDepth === 0) {
+          this._trackDepth = depth;
+          this._trackTexts = new ChildTexts();
+          this._firstTrack ??= this._trackTexts;
+          this._readingTrack = this._chosenTrack === null;
+          this._segmentCount = 0;
+        }
+        break;
+      case 'trkseg':
+        if (this._readingTrack && this._segmentDepth === 0) {
+          this._segmentDepth = depth;
+          this._segment = this._segmentCount++;
+        }
+        break;
+      case 'trkpt':
+        if (this._segmentDepth > 0) this._point = openPoint(depth, attributes, false);
+        break;
+      case 'rtept':
+        this._point = openPoint(depth, attributes, true);
+        break;
+      case 'wpt':
+        this._waypoint = openPoint(depth, attributes, false);
+        break;
+    }
+  }
+
+  protected onClose(depth: number): void {
+    if (this._point !== null && depth === this._point.depth) {
+      this._addPoint(this._point);
+      this._point = null;
+    } else if (this._waypoint !== null && depth === this._waypoint.depth) {
+      this._addWaypoint(this._waypoint);
+      this._waypoint = null;
+    } else if (depth === this._segmentDepth) {
+      this._segmentDepth = 0;
+    } else if (depth === this._trackDepth) {
+      if (this._readingTrack && this._trackPoints.length > 0) this._chosenTrack = this._trackTexts;
+      this._trackDepth = 0;
+      this._readingTrack = false;
+    } else if (depth === this._metadataDepth) {
+      this._metadataDepth = 0;
+    }
+  }
+
+  private _offerText(texts: ChildTexts, name: string): void {
+    this.captureText((text) => texts.offer(name, text));
+  }
+
+  private _addPoint(open: OpenPoint): void {
+    if (open.lat === null || open.lon === null || !isValidPosition(open.lat, open.lon)) return;
+    this.countPoint();
+    const list = open.route ? this._routePoints : this._trackPoints;
+    let timestampMs = _parseTime(open.texts.get('time'));
+    if (timestampMs !== null) {
+      if (open.route) this._timedRoutePoints++;
+      else this._timedTrackPoints++;
+    } else {
+      const previous = list[list.length - 1];
+      timestampMs = previous === undefined ? this._parseTimeMs : previous.timestampMs + 1000;
+    }
+    list.push(
+      new TrackPoint({
+        lat: open.lat,
+        lon: open.lon,
+        altitude: _parseDouble(open.texts.get('ele')),
+        speed: _parseDouble(open.texts.get('speed')),
+        timestampMs,
+        segment: open.route ? 0 : this._segment,
+      }),
+    );
+  }
+
+  private _addWaypoint(open: OpenPoint): void {
+    if (open.lat === null || open.lon === null || !isValidPosition(open.lat, open.lon)) return;
+    this.countPoint();
+    this._waypoints.push(
+      new Waypoint({
+        lat: open.lat,
+        lon: open.lon,
+        name: open.texts.get('name') ?? 'Ponto',
+        note: open.texts.get('desc') ?? '',
+        timestampMs: _parseTime(open.texts.get('time')) ?? 0,
+      }),
+    );
+  }
+}
+
+function openPoint(depth: number, attributes: Readonly<Record<string, string>>, route: boolean): OpenPoint {
+  return {
+    depth,
+    lat: _parseDouble(attributes['lat'] ?? null),
+    lon: _parseDouble(attributes['lon'] ?? null),
+    route,
+    texts: new ChildTexts(),
+  };
+}

@@ -1,0 +1,202 @@
+import { groupBySegment, haversineMeters } from '../core/geo';
+import { roundHalfAway } from '../core/rounding';
+import { TrackFormatException } from '../core/track_format_exception';
+import { _coord, _parseDouble, isValidPosition } from '../core/track_file_text';
+import { readXml } from '../core/xml_reader';
+import { XmlWriter } from '../core/xml_writer';
+import type { Clock } from '../platform/clock';
+import { webClock } from '../platform/web/clock';
+import type { ImportedTrail } from './models/imported_trail';
+import { TrackPoint } from './models/track_point';
+import type { Trail } from './models/trail';
+import { Waypoint } from './models/waypoint';
+import { _buildImported, checkTrackFileSize, ChildTexts, TrackFileReader } from './track_file_reader';
+
+export const KML_NO_TRACK = 'O arquivo KML não contém traçado.';
+
+const KML_NAMESPACE = 'http://www.opengis.net/kml/2.2';
+
+/**
+ * The trail as KML 2.2: one line placemark per continuous run of two or more points, then one point placemark
+ * per waypoint. KML carries no times.
+ */
+export function buildKml(
+  trail: Trail,
+  points: readonly TrackPoint[],
+  waypoints: readonly Waypoint[],
+): string {
+  const xml = new XmlWriter()
+    .open('kml', [['xmlns', KML_NAMESPACE]])
+    .open('Document')
+    .leaf('name', trail.name);
+  if (trail.notes !== '') xml.leaf('description', trail.notes);
+  const runs = [...groupBySegment(points).values()];
+  runs.forEach((run, index) => {
+    if (run.length < 2) return;
+    xml.open('Placemark').leaf('name', runs.length < 2 ? trail.name : `${trail.name} (parte ${index + 1})`);
+    xml.open('LineString').rawLeaf('tessellate', '1').rawLeaf('altitudeMode', 'clampToGround');
+    xml.rawLeaf('coordinates', run.map(lineTuple).join(' '));
+    xml.close().close();
+  });
+  for (const waypoint of waypoints) {
+    xml.open('Placemark').leaf('name', waypoint.name);
+    if (waypoint.note !== '') xml.leaf('description', waypoint.note);
+    xml.open('Point').rawLeaf('coordinates', `${_coord(waypoint.lon)},${_coord(waypoint.lat)},0`);
+    xml.close().close();
+  }
+  return xml.close().close().toString();
+}
+
+/**
+ * Reads a KML text: every line string of a placemark gives its points (numbered as segments 0, 1, 2, … over the
+ * line strings that yield points), and the placemarks without a line string give their points as waypoints.
+ * KML has no times: they are made up from a walk of 1.3 m/s, each step held within 1 to 59 s so that a line
+ * stays one continuous stretch.
+ *
+ * Raises `TrackFormatException` for malformed XML (the parser's text), a document type declaration, a file or
+ * point count over the caps, and a file without any readable line.
+ */
+export function parseKml(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
+  checkTrackFileSize(text);
+  const reader = new KmlReader(clock.now());
+  readXml(text, reader);
+  return reader.result(fallbackName);
+}
+
+function lineTuple(point: TrackPoint): string {
+  const altitude =
+    point.altitude !== null && Number.isFinite(point.altitude) ? point.altitude.toFixed(1) : '0.0';
+  return `${_coord(point.lon)},${_coord(point.lat)},${altitude}`;
+}
+
+const WALK_MPS = 1.3;
+const WHITE_SPACE_RUN = /\s+/;
+
+/** The reading of a KML document; `parseTrackFile` drives it too once the root element says KML. */
+export class KmlReader extends TrackFileReader {
+  private _name: string | null = null;
+  private _nameSeen = false;
+  private _placemarkDepth = 0;
+  private _placemarkTexts = new ChildTexts();
+  private _placemarkHasLine = false;
+  private _placemarkPoints: string[] = [];
+  private _geometryDepth = 0;
+  private _geometryTexts = new ChildTexts();
+  private _geometryIsLine = false;
+  private _linesWithPoints = 0;
+  private _elapsedMs = 0;
+  private readonly _points: TrackPoint[] = [];
+  private readonly _waypoints: Waypoint[] = [];
+
+  constructor(private readonly _baseMs: number) {
+    super();
+  }
+
+  result(fallbackName: string): ImportedTrail {
+    if (this._points.length === 0) throw new TrackFormatException(KML_NO_TRACK);
+    return _buildImported(this._name ?? fallbackName, this._points, this._waypoints);
+  }
+
+  protected onOpen(localName: string, _attributes: Readonly<Record<string, string>>, depth: number): void {
+    if (localName === 'name' && !this._nameSeen) {
+      this._nameSeen = true;
+      this.captureText((text) => (this._name = text.trim()));
+    }
+    if (this._placemarkDepth === 0) {
+      if (localName === 'Placemark') this._openPlacemark(depth);
+      return;
+    }
+    if (depth === this._placemarkDepth + 1 && (localName === 'name' || localName === 'description')) {
+      this._offerText(this._placemarkTexts, localName);
+    }
+    if (this._geometryDepth > 0) {
+      if (depth === this._geometryDepth + 1 && localName === 'coordinates') {
+        this._offerText(this._geometryTexts, localName);
+      }
+    } else if (localName === 'LineString' || localName === 'Point') {
+      this._geometryDepth = depth;
+      this._geometryTexts = new ChildTexts();
+      this._geometryIsLine = localName === 'LineString';
+      if (this._geometryIsLine) this._placemarkHasLine = true;
+    }
+  }
+
+  protected onClose(depth: number): void {
+    if (depth === this._geometryDepth) {
+      const coordinates = this._geometryTexts.get('coordinates');
+      if (coordinates !== null) {
+        if (this._geometryIsLine) this._readLine(coordinates);
+        else this._placemarkPoints.push(coordinates);
+      }
+      this._geometryDepth = 0;
+    } else if (depth === this._placemarkDepth) {
+      if (!this._placemarkHasLine) this._readWaypoints();
+      this._placemarkDepth = 0;
+    }
+  }
+
+  private _openPlacemark(depth: number): void {
+    this._placemarkDepth = depth;
+    this._placemarkTexts = new ChildTexts();
+    this._placemarkHasLine = false;
+    this._placemarkPoints = [];
+  }
+
+  private _offerText(texts: ChildTexts, name: string): void {
+    this.captureText((text) => texts.offer(name, text));
+  }
+
+  private _readLine(coordinates: string): void {
+    const segment = this._linesWithPoints;
+    let read = 0;
+    for (const tuple of coordinates.split(WHITE_SPACE_RUN)) {
+      if (tuple === '') continue;
+      const parts = tuple.split(',');
+      if (parts.length < 2) continue;
+      const lon = _parseDouble(parts[0]!);
+      const lat = _parseDouble(parts[1]!);
+      if (lat === null || lon === null || !isValidPosition(lat, lon)) continue;
+      this.countPoint();
+      const previous = this._points[this._points.length - 1];
+      if (previous !== undefined) this._elapsedMs += 1000 * madeUpStepS(previous, lat, lon);
+      this._points.push(
+        new TrackPoint({
+          lat,
+          lon,
+          altitude: parts.length >= 3 ? _parseDouble(parts[2]!) : null,
+          timestampMs: this._baseMs + this._elapsedMs,
+          segment,
+        }),
+      );
+      read++;
+    }
+    if (read > 0) this._linesWithPoints++;
+  }
+
+  private _readWaypoints(): void {
+    for (const coordinates of this._placemarkPoints) {
+      const parts = coordinates.trim().split(',');
+      if (parts.length < 2) continue;
+      const lon = _parseDouble(parts[0]!);
+      const lat = _parseDouble(parts[1]!);
+      if (lat === null || lon === null || !isValidPosition(lat, lon)) continue;
+      this.countPoint();
+      this._waypoints.push(
+        new Waypoint({
+          lat,
+          lon,
+          name: this._placemarkTexts.get('name') ?? 'Ponto',
+          note: this._placemarkTexts.get('description') ?? '',
+          timestampMs: 0,
+        }),
+      );
+    }
+  }
+}
+
+/** Seconds a walk of 1.3 m/s takes from the previous point, held within 1 to 59 s. */
+function madeUpStepS(previous: TrackPoint, lat: number, lon: number): number {
+  const metres = haversineMeters(previous.lat, previous.lon, lat, lon);
+  if (metres <= 0) return 1;
+  return Math.min(59, Math.max(1, roundHalfAway(metres / WALK_MPS)));
+}
