@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Activity } from './activity';
 import { ageFromBirth, estimateCalories, estimateSteps, metFor, strideFromHeight } from './fitness';
 import type { Sex } from './sex';
+import { inEachTimeZone } from '../../test/time_zones';
 
 describe('metFor', () => {
   it.each<[Activity, number, number]>([
@@ -69,25 +70,36 @@ describe('estimateSteps and strideFromHeight', () => {
   });
 });
 
-describe('ageFromBirth', () => {
-  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
+inEachTimeZone(() => {
+  describe('ageFromBirth', () => {
+    type Local = [number, number, number, number?, number?];
+    // Dates are made inside each test, once the zone is set.
+    const day = ([y, m, d, h = 12, min = 0]: Local) => new Date(y, m - 1, d, h, min);
 
-  it.each([
-    ['the day before the birthday', day(1990, 6, 15), day(2026, 6, 14), 35],
-    ['on the birthday', day(1990, 6, 15), day(2026, 6, 15), 36],
-    ['a month before the birthday', day(1990, 6, 15), day(2026, 5, 20), 35],
-    ['after the birthday', day(1990, 6, 15), day(2026, 12, 1), 36],
-    ['born on 29 February, on 28 February', day(2000, 2, 29), day(2026, 2, 28), 25],
-    ['born on 29 February, on 1 March', day(2000, 2, 29), day(2026, 3, 1), 26],
-    ['born in the future', day(2030, 1, 1), day(2026, 6, 1), 0],
-    ['born today', day(2026, 6, 1), day(2026, 6, 1), 0],
-  ])('%s', (_, birth, today, age) => {
-    expect(ageFromBirth(birth, today)).toBe(age);
-  });
-
-  it('counts local calendar days at the edges of a day', () => {
-    // Local midnight and the last minute of the day belong to that local date in any zone.
-    expect(ageFromBirth(new Date(1990, 5, 15, 0, 0), new Date(2026, 5, 14, 23, 59))).toBe(35);
-    expect(ageFromBirth(new Date(1990, 5, 15, 23, 59), new Date(2026, 5, 15, 0, 0))).toBe(36);
+    it.each<[string, Local, Local, number]>([
+      ['the day before the birthday', [1990, 6, 15], [2026, 6, 14], 35],
+      ['on the birthday', [1990, 6, 15], [2026, 6, 15], 36],
+      ['a month before the birthday', [1990, 6, 15], [2026, 5, 20], 35],
+      ['after the birthday', [1990, 6, 15], [2026, 12, 1], 36],
+      ['born on 29 February, on 28 February', [2000, 2, 29], [2026, 2, 28], 25],
+      ['born on 29 February, on 1 March', [2000, 2, 29], [2026, 3, 1], 26],
+      ['born in the future', [2030, 1, 1], [2026, 6, 1], 0],
+      ['born today', [2026, 6, 1], [2026, 6, 1], 0],
+      [
+        'born at midnight, the last minute before the birthday',
+        [1990, 6, 15, 0, 0],
+        [2026, 6, 14, 23, 59],
+        35,
+      ],
+      [
+        'born in the last minute of a day, at midnight of the birthday',
+        [1990, 6, 15, 23, 59],
+        [2026, 6, 15, 0, 0],
+        36,
+      ],
+      ['on the birthday, the day clocks go forward in Europe', [1990, 3, 29, 0, 0], [2026, 3, 29, 0, 30], 36],
+    ])('%s', (_, birth, today, age) => {
+      expect(ageFromBirth(day(birth), day(today))).toBe(age);
+    });
   });
 });
