@@ -29,7 +29,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `node scripts/build_for_e2e.mjs ${servicesPort} dist-e2e-${appPort} && npx vite preview --host 127.0.0.1 --strictPort --port ${appPort} --outDir dist-e2e-${appPort}`,
+      command: `node scripts/build_for_e2e.mjs ${servicesPort} dist-e2e-${appPort} && npx vite preview --host 127.0.0.1 --strictPort --bypass-lock --port ${appPort} --outDir dist-e2e-${appPort}`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 240_000,
