@@ -1,3 +1,4 @@
+import type { Clock } from '../clock';
 import { HttpFailure, httpResponse, type HttpClient, type HttpRequest, type HttpResponse } from '../http';
 
 export type FakeReply =
@@ -21,11 +22,18 @@ export class FakeHttpClient implements HttpClient {
     return this;
   }
 
+  /**
+   * Without a clock a request waits for its handler however long it takes. With one (a `FakeClock`), a handler
+   * that has not answered when the clock passes the request's `timeoutMs` fails it as a time-out, as the real
+   * client does, and its late answer is ignored.
+   */
+  constructor(private readonly _clock?: Clock) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const route = this._routes.find((r) => r.match(request.url));
     if (!route) throw new HttpFailure('offline', 'no connection');
-    const reply = await route.handler(request);
+    const reply = await this._withinTimeout(request, Promise.resolve(route.handler(request)));
     if (reply instanceof HttpFailure) throw reply;
     const headers = { ...reply.headers };
     let bytes = reply.bytes ?? new Uint8Array();
@@ -36,5 +44,23 @@ export class FakeHttpClient implements HttpClient {
       bytes = new TextEncoder().encode(reply.text);
     }
     return httpResponse(reply.status ?? 200, bytes, headers);
+  }
+
+  private _withinTimeout(request: HttpRequest, reply: Promise<FakeReply>): Promise<FakeReply> {
+    const clock = this._clock;
+    if (!clock) return reply;
+    return new Promise((resolve, reject) => {
+      const timer = clock.setTimeout(() => reject(new HttpFailure('timeout', 'time-out')), request.timeoutMs);
+      reply.then(
+        (value) => {
+          clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clock.clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
   }
 }
