@@ -258,7 +258,7 @@ describe('when the service finds no path', () => {
   });
 
   it('a bicycle without footpaths either fails with the bicycle text', async () => {
-    const { service, requests } = serviceAnswering(noPath, noPath);
+    const { service, requests } = serviceAnswering(noPath, { status: 400, json: fixture('no_edges.json') });
     await expect(service.fetch(origin, 'bicycle', destination, [])).rejects.toThrow(
       'Não foi encontrada uma rota de bicicleta até esse lugar.',
     );
