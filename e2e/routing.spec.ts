@@ -10,7 +10,7 @@ test('a planned walk comes back with its line and its steps, and follows the pos
   context,
 }) => {
   await context.grantPermissions(['geolocation']);
-  // Half way along the first street of the route.
+  // A hundred metres along the first street of the route.
   await context.setGeolocation({ latitude: -23.568, longitude: -46.657, accuracy: 5 });
   await page.goto('/e2e/harness/routing.html');
   await page.getByRole('button', { name: 'Planejar' }).click();
