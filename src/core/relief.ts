@@ -1,5 +1,8 @@
 import { roundHalfAway } from './rounding';
 
+/** Elevation tiles exist up to this zoom; maps scale them up beyond it. */
+export const RELIEF_NATIVE_MAX_ZOOM = 15;
+
 /** The shade of flat ground: the cosine between an upright normal and a light 45 degrees above the horizon. */
 const FLAT_SHADE = 0.7071067811865476;
 const LIT_RANGE = 1 - FLAT_SHADE;

@@ -1,0 +1,251 @@
+import { Activity, ActivityInfo } from './activity';
+import { groupBySegment, type GeoBounds, type LatLng, type TrackSample } from './geo';
+import { MapLayer, MapLayerInfo } from './options';
+import { RELIEF_NATIVE_MAX_ZOOM } from './relief';
+import { offsetPolyline } from './route_geometry';
+import { smoothTrailPoints, type Relocatable } from './trail_smooth';
+
+/** Where every map opens when it is given no position, centre or fit. */
+export const FALLBACK_CENTER: LatLng = { lat: -15.79, lon: -47.88 };
+/** The ground colour where no tile is drawn. */
+export const MAP_BACKGROUND = 0xffe0e0e0;
+export const DEFAULT_ROUTE_COLOR = 0xff1565c0;
+export const DEFAULT_RETURN_COLOR = 0xff00838f;
+/** Base tiles exist up to this zoom; the cycle layer's zoom 20 scales them up. */
+export const BASE_NATIVE_MAX_ZOOM = 19;
+
+/** A first camera fitted to bounds, with insets in pixels and a zoom it does not go beyond. */
+export interface CameraFit {
+  readonly bounds: GeoBounds;
+  readonly padding: number;
+  readonly maxZoom?: number;
+}
+
+/** A risk stretch as the map draws it: its ends and its corridor polygon. */
+export interface RiskShape {
+  readonly start: LatLng;
+  readonly end: LatLng;
+  readonly corridor: readonly LatLng[];
+}
+
+/** A caller's marker: a drawn element at a position in a square box. */
+export interface MarkerPlace {
+  readonly point: LatLng;
+  readonly size: number;
+}
+
+/** What a map view draws: every parameter of the view that decides a line, a marker or a layer. */
+export interface MapSceneParams<T extends TrackSample & Relocatable<T>> {
+  readonly layer: MapLayer;
+  /** The zoom the return separation is measured at: the camera's once drawn, else the initial zoom. */
+  readonly zoom: number;
+  readonly track?: readonly T[];
+  readonly waypoints?: readonly LatLng[];
+  readonly position?: LatLng | null;
+  readonly destination?: LatLng | null;
+  readonly start?: LatLng | null;
+  readonly route?: readonly LatLng[];
+  readonly routeColor?: number;
+  readonly returnStartIndex?: number | null;
+  readonly returnColor?: number;
+  readonly markers?: readonly MarkerPlace[];
+  readonly risks?: readonly RiskShape[];
+  readonly activity?: Activity;
+}
+
+export interface TileLayerSpec {
+  readonly kind: 'base' | 'relief';
+  /** The zoom the map allows on the layer. */
+  readonly maxZoom: number;
+  /** The zoom beyond which the layer's tiles are scaled up. */
+  readonly nativeMaxZoom: number;
+}
+
+export interface PolygonSpec {
+  readonly ring: readonly LatLng[];
+  /** CSS colours. */
+  readonly fill: string;
+  readonly stroke: string;
+  readonly strokeWidth: number;
+}
+
+export interface LineSpec {
+  readonly points: readonly LatLng[];
+  readonly color: string;
+  readonly width: number;
+  /** A wider line drawn beneath, showing `width` pixels on each side. */
+  readonly border: { readonly color: string; readonly width: number } | null;
+  /** On and off lengths in pixels, stretched to end on a whole dash (`stretchDash`). */
+  readonly dash: readonly [number, number] | null;
+  readonly round: boolean;
+}
+
+export type MarkerSpec =
+  | { readonly kind: 'waypoint'; readonly point: LatLng; readonly box: 32; readonly color: string }
+  | { readonly kind: 'destination'; readonly point: LatLng; readonly box: 40; readonly color: string }
+  | { readonly kind: 'start'; readonly point: LatLng; readonly box: 32; readonly color: string }
+  | { readonly kind: 'position'; readonly point: LatLng; readonly box: 28; readonly color: string }
+  | { readonly kind: 'custom'; readonly point: LatLng; readonly box: number; readonly index: number }
+  | { readonly kind: 'risk'; readonly point: LatLng; readonly box: 30; readonly color: string };
+
+export interface MapScene {
+  readonly tileLayers: readonly TileLayerSpec[];
+  readonly riskPolygons: readonly PolygonSpec[];
+  /** Bottom to top: the route (one line, or outbound and return) then the track runs. */
+  readonly lines: readonly LineSpec[];
+  /** Bottom to top. */
+  readonly markers: readonly MarkerSpec[];
+  readonly attribution: string;
+}
+
+const RISK_COLOR = 0xffd32f2f;
+const WAYPOINT_COLOR = 0xffe65100;
+const DESTINATION_COLOR = 0xffc62828;
+const START_COLOR = 0xff2e7d32;
+const POSITION_COLOR = 0xff1e88e5;
+const WARNING_COLOR = 0xffe65100;
+const WHITE = 0xffffffff;
+
+/** The lines, markers and layers of a map view, from its parameters alone. */
+export function buildMapScene<T extends TrackSample & Relocatable<T>>(params: MapSceneParams<T>): MapScene {
+  const info = MapLayerInfo[params.layer];
+  const tileLayers: TileLayerSpec[] = [
+    { kind: 'base', maxZoom: info.maxZoom, nativeMaxZoom: BASE_NATIVE_MAX_ZOOM },
+  ];
+  if (info.showsRelief)
+    tileLayers.push({ kind: 'relief', maxZoom: info.maxZoom, nativeMaxZoom: RELIEF_NATIVE_MAX_ZOOM });
+  const risks = params.risks ?? [];
+  return {
+    tileLayers,
+    riskPolygons: risks.map((risk) => ({
+      ring: risk.corridor,
+      fill: cssColor(RISK_COLOR, 0.18),
+      stroke: cssColor(RISK_COLOR, 0.8),
+      strokeWidth: 2,
+    })),
+    lines: [...routeLines(params), ...trackLines(params.track ?? [], params.activity ?? Activity.hiking)],
+    markers: markers(params, risks),
+    attribution: info.attribution,
+  };
+}
+
+/**
+ * The sideways distance between the outbound and the return leg: the ground size of six screen pixels at the
+ * route's latitude and the zoom, held between 6 and 80 m.
+ */
+export function returnSeparationMeters(route: readonly LatLng[], zoom: number): number {
+  const lat = route[0]?.lat ?? 0;
+  const metres = ((Math.cos((lat * Math.PI) / 180) * 156543.03392) / 2 ** zoom) * 6;
+  return Math.min(80, Math.max(6, metres));
+}
+
+/**
+ * On and off lengths near `on` and `off`, scaled alike so that a line `lengthPx` long holds a whole number of
+ * dashes and ends on one.
+ */
+export function stretchDash(lengthPx: number, on = 12, off = 8): [number, number] {
+  const period = on + off;
+  const dashes = Math.max(1, Math.round((lengthPx + off) / period));
+  const scale = lengthPx > 0 ? lengthPx / (dashes * period - off) : 1;
+  return [on * scale, off * scale];
+}
+
+/** The gestures of a map view as eight flags; without double-tap zoom the two double-tap gestures are off. */
+export const MapGesture = {
+  drag: 1,
+  fling: 2,
+  pinchMove: 4,
+  pinchZoom: 8,
+  doubleTapZoom: 16,
+  doubleTapDragZoom: 32,
+  scrollWheelZoom: 64,
+  rotate: 128,
+} as const;
+
+export function gestureFlags(doubleTapZoom: boolean): number {
+  return doubleTapZoom ? 255 : 255 & ~(MapGesture.doubleTapZoom | MapGesture.doubleTapDragZoom);
+}
+
+/** The first camera: a fit when one is given (over the fallback centre), else the position, the centre, Brazil. */
+export function initialCamera(
+  position: LatLng | null | undefined,
+  center: LatLng | null | undefined,
+  fit: CameraFit | null | undefined,
+): { center: LatLng; fit: CameraFit | null } {
+  if (fit) return { center: FALLBACK_CENTER, fit };
+  return { center: position ?? center ?? FALLBACK_CENTER, fit: null };
+}
+
+/** A CSS colour of an ARGB number, its alpha multiplied by `opacity`. */
+export function cssColor(argb: number, opacity = 1): string {
+  const alpha = (((argb >>> 24) & 255) / 255) * opacity;
+  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${Number(alpha.toFixed(3))})`;
+}
+
+function routeLines<T extends TrackSample & Relocatable<T>>(params: MapSceneParams<T>): LineSpec[] {
+  const route = params.route ?? [];
+  if (route.length < 2) return [];
+  const color = params.routeColor ?? DEFAULT_ROUTE_COLOR;
+  const border = { color: cssColor(WHITE, 0.9), width: 1.5 };
+  const split = params.returnStartIndex;
+  if (split === null || split === undefined || split < 1 || split >= route.length - 1) {
+    return [{ points: route, color: cssColor(color), width: 5.5, border, dash: null, round: false }];
+  }
+  const s = returnSeparationMeters(route, params.zoom);
+  // Each leg moves to the left of its own direction of travel. The way back runs the other way, so the two legs
+  // of an out-and-back route lie side by side instead of on top of each other.
+  const outbound = offsetPolyline(route.slice(0, split + 1), -s);
+  const back = offsetPolyline(route.slice(split), -s);
+  return [
+    { points: outbound, color: cssColor(color), width: 6.5, border, dash: null, round: false },
+    {
+      points: back,
+      color: cssColor(params.returnColor ?? DEFAULT_RETURN_COLOR),
+      width: 5,
+      border: null,
+      dash: [12, 8],
+      round: false,
+    },
+  ];
+}
+
+function trackLines<T extends TrackSample & Relocatable<T>>(
+  track: readonly T[],
+  activity: Activity,
+): LineSpec[] {
+  const runs = groupBySegment(smoothTrailPoints(track));
+  const color = cssColor(ActivityInfo[activity].color);
+  const border = { color: cssColor(WHITE, 0.85), width: 1.2 };
+  return [...runs.keys()]
+    .sort((a, b) => a - b)
+    .map((run) => ({ points: runs.get(run)!, color, width: 4.5, border, dash: null, round: true }));
+}
+
+function markers<T extends TrackSample & Relocatable<T>>(
+  params: MapSceneParams<T>,
+  risks: readonly RiskShape[],
+): MarkerSpec[] {
+  const list: MarkerSpec[] = [];
+  for (const point of params.waypoints ?? []) {
+    list.push({ kind: 'waypoint', point, box: 32, color: cssColor(WAYPOINT_COLOR) });
+  }
+  if (params.destination) {
+    list.push({
+      kind: 'destination',
+      point: params.destination,
+      box: 40,
+      color: cssColor(DESTINATION_COLOR),
+    });
+  }
+  if (params.start) list.push({ kind: 'start', point: params.start, box: 32, color: cssColor(START_COLOR) });
+  if (params.position)
+    list.push({ kind: 'position', point: params.position, box: 28, color: cssColor(POSITION_COLOR) });
+  (params.markers ?? []).forEach((marker, index) => {
+    list.push({ kind: 'custom', point: marker.point, box: marker.size, index });
+  });
+  for (const risk of risks) {
+    const middle = { lat: (risk.start.lat + risk.end.lat) / 2, lon: (risk.start.lon + risk.end.lon) / 2 };
+    list.push({ kind: 'risk', point: middle, box: 30, color: cssColor(WARNING_COLOR) });
+  }
+  return list;
+}
