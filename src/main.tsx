@@ -1,3 +1,25 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { LudrakApp } from './app';
+import { EmergencyController } from './state/emergency_controller';
+import { ProfileController } from './state/profile_controller';
+import { SettingsController } from './state/settings_controller';
 
-createRoot(document.getElementById('root')!).render(<p>Ludrak</p>);
+/** Prepares what must be complete before anything is drawn, one step after the other, then starts the app. */
+async function main(): Promise<void> {
+  // Material look everywhere; the system back button reaches Ionic's dialogs, sheets and pages.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const settings = await SettingsController.load();
+  const profile = await ProfileController.load();
+  const emergency = await EmergencyController.load();
+  createRoot(document.getElementById('root')!).render(
+    <LudrakApp settings={settings} profile={profile} emergency={emergency} />,
+  );
+}
+
+void main();

@@ -1,8 +1,12 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type ControllerClass<T> = abstract new (...args: any[]) => T;
+/** A controller's class, also one whose constructor is private (made by a static `load`). */
+type ControllerClass<T> = { readonly prototype: T; readonly name: string };
+
+function isInstance<T>(value: unknown, type: ControllerClass<T>): value is T {
+  return value instanceof (type as unknown as abstract new () => T);
+}
 
 const ControllersContext = createContext<readonly ChangeNotifier[]>([]);
 
@@ -20,19 +24,28 @@ export function ControllersProvider({
 /** The published controller of the given class; a page asking for one that is not published is a bug. */
 export function useController<T extends ChangeNotifier>(type: ControllerClass<T>): T {
   const controllers = useContext(ControllersContext);
-  const found = controllers.find((c) => c instanceof type);
+  const found = controllers.find((c) => isInstance(c, type));
   if (!found) throw new Error(`controller not published: ${type.name}`);
   return found as T;
 }
 
-/** Re-renders the calling component at each notification of the controller; returns its version. */
-export function useListen(controller: ChangeNotifier): number {
+/** The published controller of the given class, or undefined when none is published. */
+export function useOptionalController<T extends ChangeNotifier>(type: ControllerClass<T>): T | undefined {
+  const controllers = useContext(ControllersContext);
+  return controllers.find((c): c is T => isInstance(c, type));
+}
+
+/**
+ * Re-renders the calling component at each notification of the controller; returns its version (-1 for an
+ * absent controller, which never notifies).
+ */
+export function useListen(controller: ChangeNotifier | undefined): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
+      controller?.addListener(onChange);
+      return () => controller?.removeListener(onChange);
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.version);
+  return useSyncExternalStore(subscribe, () => controller?.version ?? -1);
 }

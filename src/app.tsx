@@ -1,0 +1,131 @@
+import { IonApp } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type Brightness, buildLudrakTheme, type LudrakTheme } from './core/theme';
+import type { SystemBackButton } from './platform/back_button';
+import { webBackButton } from './platform/web/back_button';
+import { HomeShell } from './screens/home_shell';
+import { SplashScreen } from './screens/splash_screen';
+import { ControllersProvider, useListen } from './state/controller_context';
+import type { EmergencyController } from './state/emergency_controller';
+import { LiveShareController } from './state/live_share_controller';
+import { PlannedRoutesController } from './state/planned_routes_controller';
+import type { ProfileController } from './state/profile_controller';
+import { RouteController } from './state/route_controller';
+import type { SettingsController } from './state/settings_controller';
+import { TrailsController } from './state/trails_controller';
+
+export interface LudrakAppProps {
+  /** Made by the entry routine; they belong to the process and are never disposed. */
+  settings: SettingsController;
+  profile: ProfileController;
+  emergency: EmergencyController;
+  backButton?: SystemBackButton;
+}
+
+/** The controllers the application creates and owns, for as long as it lives. */
+interface OwnedControllers {
+  trails: TrailsController;
+  route: RouteController;
+  plannedRoutes: PlannedRoutesController;
+  liveShare: LiveShareController;
+}
+
+/**
+ * The application object: it places the long-lived controllers above every page, applies the theme that the
+ * settings ask for, and shows the splash screen first.
+ */
+export function LudrakApp({ settings, profile, emergency, backButton = webBackButton() }: LudrakAppProps) {
+  const [owned] = useState(createOwnedControllers);
+  useEffect(() => () => disposeOwnedControllers(owned), [owned]);
+
+  // The nesting order of the publishers, outermost first.
+  const controllers = useMemo(
+    () => [settings, profile, emergency, owned.trails, owned.route, owned.plannedRoutes, owned.liveShare],
+    [settings, profile, emergency, owned],
+  );
+
+  // Every press of the system back button goes to Ionic, which hands it to the topmost dialog, sheet or page.
+  useEffect(() => backButton.listen(() => document.dispatchEvent(new Event('backbutton'))), [backButton]);
+
+  return (
+    <ControllersProvider controllers={controllers}>
+      <ThemedApplication settings={settings} />
+    </ControllersProvider>
+  );
+}
+
+/**
+ * Started in this order; nothing is awaited, and each controller notifies when its load has ended, so no page may
+ * assume that any of them has finished.
+ */
+function createOwnedControllers(): OwnedControllers {
+  const liveShare = new LiveShareController();
+  void liveShare.restore();
+  const trails = new TrailsController();
+  void trails.load();
+  const route = new RouteController();
+  const plannedRoutes = new PlannedRoutesController();
+  void plannedRoutes.load();
+  return { trails, route, plannedRoutes, liveShare };
+}
+
+function disposeOwnedControllers(owned: OwnedControllers): void {
+  owned.trails.dispose();
+  owned.route.dispose();
+  owned.plannedRoutes.dispose();
+  owned.liveShare.dispose();
+}
+
+/** Rebuilt at each notification of the settings; the pages below keep their state across these rebuilds. */
+function ThemedApplication({ settings }: { settings: SettingsController }) {
+  useListen(settings);
+  const systemDark = useSystemDark();
+  const mode = settings.themeMode;
+  const brightness: Brightness = mode === 'system' ? (systemDark ? 'dark' : 'light') : mode;
+  const theme = useMemo(() => buildLudrakTheme(brightness), [brightness]);
+  useDocumentTheme(theme);
+  return (
+    <IonApp>
+      <FirstPage />
+    </IonApp>
+  );
+}
+
+/** The splash screen, until "Entrar" replaces it for good with the home shell. */
+function FirstPage() {
+  const [entered, setEntered] = useState(false);
+  return entered ? <HomeShell /> : <SplashScreen onEnter={() => setEntered(true)} />;
+}
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const query = window.matchMedia(DARK_QUERY);
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
+    },
+    () => window.matchMedia(DARK_QUERY).matches,
+  );
+}
+
+/**
+ * Writes the theme's variables on the document root before the first paint; a later change of theme cross-fades
+ * the whole page over 200 ms (the duration is in app.css).
+ */
+function useDocumentTheme(theme: LudrakTheme): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    const apply = () => {
+      const root = document.documentElement;
+      for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
+      root.style.colorScheme = theme.brightness;
+      root.dataset.theme = theme.brightness;
+      document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.scheme.surface);
+    };
+    if (first.current || typeof document.startViewTransition !== 'function') apply();
+    else document.startViewTransition(apply);
+    first.current = false;
+  }, [theme]);
+}

@@ -1,0 +1,174 @@
+import { IonContent, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
+import {
+  location,
+  locate,
+  locationOutline,
+  map,
+  mapOutline,
+  person,
+  personOutline,
+  settings as settingsIcon,
+  settingsOutline,
+  trailSign,
+  trailSignOutline,
+} from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import type { AppCloser } from '../platform/app_closer';
+import type { Clock } from '../platform/clock';
+import { webAppCloser } from '../platform/web/app_closer';
+import { webClock } from '../platform/web/clock';
+import { useController, useListen, useOptionalController } from '../state/controller_context';
+import { RouteController } from '../state/route_controller';
+import { SettingsController } from '../state/settings_controller';
+import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
+import { LiveStatsBar } from '../widgets/live_stats_bar';
+import { isRecordingActive, type RecordingStatusSource } from '../widgets/live_stats_rows';
+import { backPressOutcome } from './home_shell_back';
+import './home_shell.css';
+
+interface Tab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Rota', icon: mapOutline, selectedIcon: map },
+  { label: 'Trilhas', icon: trailSignOutline, selectedIcon: trailSign },
+  { label: 'Gravar', icon: locationOutline, selectedIcon: location },
+  { label: 'Perfil', icon: personOutline, selectedIcon: person },
+  { label: 'Ajustes', icon: settingsOutline, selectedIcon: settingsIcon },
+];
+const RECORD_TAB = 2;
+
+/** What the shell reads of the recording controller. */
+type RecordingSource = RecordingStatusSource & { readonly restored: boolean };
+
+interface HomeShellProps {
+  clock?: Clock;
+  closer?: AppCloser;
+}
+
+/**
+ * The main page: five tabs kept alive side by side (only the selected one shows), the live status bar and the
+ * navigation bar. It owns the system back button while no page or dialog is open above it.
+ */
+export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShellProps) {
+  const settings = useController(SettingsController);
+  const route = useOptionalController(RouteController);
+  const recording = useRecordingSource();
+  useListen(settings);
+  useListen(route);
+
+  const recordingActive = isRecordingActive(recording);
+  const [selected, setSelected] = useState(() => (recording?.restored ? RECORD_TAB : 0));
+  const lastBackPress = useRef<number | null>(null);
+  const exitDialogOpen = useRef(false);
+  const bottom = useRef<HTMLDivElement>(null);
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+
+  const select = useCallback((index: number) => {
+    lastBackPress.current = null;
+    setSelected(index);
+  }, []);
+
+  useBackButtonHandler(PAGE_BACK_PRIORITY, () => {
+    const outcome = backPressOutcome({
+      recordingActive,
+      selectedTab: selected,
+      confirmExit: settings.confirmExit,
+      exitDialogOpen: exitDialogOpen.current,
+      lastBackPressMs: lastBackPress.current,
+      nowMs: clock.now(),
+    });
+    switch (outcome.kind) {
+      case 'message':
+        if (outcome.rememberPress) lastBackPress.current = clock.now();
+        void presentToast({
+          message: outcome.text,
+          duration: outcome.durationMs,
+          position: 'bottom',
+          positionAnchor: bottom.current ?? undefined,
+        });
+        break;
+      case 'selectTab':
+        select(outcome.tab);
+        break;
+      case 'exitDialog':
+        exitDialogOpen.current = true;
+        lastBackPress.current = null;
+        void presentAlert({
+          header: outcome.title,
+          message: outcome.text,
+          buttons: [
+            { text: 'Cancelar', role: 'cancel' },
+            { text: 'Sair', role: 'confirm' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            exitDialogOpen.current = false;
+            if (event.detail.role === 'confirm') closer.close();
+          },
+        });
+        break;
+      case 'close':
+        closer.close();
+        break;
+      case 'nothing':
+        break;
+    }
+  });
+
+  return (
+    <div className="ion-page home-shell">
+      <div className="home-shell__tabs">
+        {TABS.map((tab, index) => (
+          <section
+            key={tab.label}
+            className="home-shell__tab"
+            role="tabpanel"
+            aria-label={tab.label}
+            hidden={index !== selected}
+          >
+            <IonContent>
+              <div className="home-shell__tab-label">{tab.label}</div>
+            </IonContent>
+          </section>
+        ))}
+      </div>
+      <div className="home-shell__bottom" ref={bottom}>
+        <LiveStatsBar route={route} recording={recording} fmt={settings.fmt} />
+        <nav className="navigation-bar" role="tablist" aria-label="Navegação">
+          {TABS.map((tab, index) => {
+            const isSelected = index === selected;
+            const alert = index === RECORD_TAB && recordingActive && !isSelected;
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                className="navigation-bar__destination"
+                onClick={() => select(index)}
+              >
+                <span className="navigation-bar__indicator">
+                  <IonIcon
+                    icon={alert ? locate : isSelected ? tab.selectedIcon : tab.icon}
+                    className={alert ? 'navigation-bar__icon--recording' : undefined}
+                    aria-hidden="true"
+                  />
+                </span>
+                <span className="navigation-bar__label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    </div>
+  );
+}
+
+/** The recording controller's status once the recording engine is published; none before. */
+function useRecordingSource(): RecordingSource | undefined {
+  return undefined;
+}
