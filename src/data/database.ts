@@ -65,11 +65,10 @@ export class AppDatabase {
     return (await this.database).transaction(async (tx) => {
       const { sql, args } = insertInto('trails', trail.toMap());
       const { lastInsertRowId: id } = await tx.execute(sql, args);
-      const batch: SqlStatement[] = [];
-      for (const point of points) batch.push(insertInto('track_points', { ...point.toMap(), trail_id: id }));
-      for (const waypoint of waypoints)
-        batch.push(insertInto('waypoints', { ...waypoint.toMap(), trail_id: id }));
-      await tx.batch(batch);
+      await tx.batch([
+        ...insertAll('track_points', points, (point) => withTrailId(point.toMap(), id)),
+        ...insertAll('waypoints', waypoints, (waypoint) => withTrailId(waypoint.toMap(), id)),
+      ]);
       return id;
     });
   }
@@ -318,18 +317,41 @@ export const TRAIL_SCHEMA: SqlSchema = {
   ],
 };
 
-const insertSql = new Map<string, string>();
-
 /** The insert of a row map; the column names come from the records, the values are bound. */
 function insertInto(table: string, map: Record<string, RowValue>): SqlStatement {
-  const columns = Object.keys(map);
-  const key = `${table}(${columns.join(',')})`;
-  let sql = insertSql.get(key);
-  if (sql === undefined) {
-    sql = `INSERT INTO ${key} VALUES (${columns.map(() => '?').join(', ')})`;
-    insertSql.set(key, sql);
-  }
-  return { sql, args: Object.values(map) };
+  return { sql: insertSql(table, Object.keys(map)), args: Object.values(map) };
+}
+
+/**
+ * The inserts of many rows of one table. Rows of one record have the same columns, so the statement text is made
+ * once and not for each of a trail's many points.
+ */
+function insertAll<T>(
+  table: string,
+  items: readonly T[],
+  toRow: (item: T) => Record<string, RowValue>,
+): SqlStatement[] {
+  let columns: string[] = [];
+  let sql = '';
+  return items.map((item) => {
+    const row = toRow(item);
+    const keys = Object.keys(row);
+    if (keys.length !== columns.length || keys.some((key, i) => key !== columns[i])) {
+      columns = keys;
+      sql = insertSql(table, keys);
+    }
+    return { sql, args: Object.values(row) };
+  });
+}
+
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** A row map of a point or waypoint, given to the trail being stored; its other fields stay as they are. */
+function withTrailId(row: Record<string, RowValue>, trailId: number): Record<string, RowValue> {
+  row['trail_id'] = trailId;
+  return row;
 }
 
 interface TrailSpan {

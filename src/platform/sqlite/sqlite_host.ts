@@ -1,4 +1,4 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
   SqlError,
   type SqlResult,
@@ -8,11 +8,14 @@ import {
   type SqlValue,
 } from '../sql';
 import type { SqlReply, SqlRequest } from './protocol';
+import { RawStatement } from './raw_statement';
 
 /** Where the host's files live: SQLite's own connections over them, and their bytes while they are closed. */
 export interface SqliteStorage {
   /** A connection to the file, made empty when it does not exist. */
   open(file: string): Database;
+  /** Closes a connection that `open` gave. */
+  close(file: string, db: Database): void;
   /** The bytes of a closed file. */
   read(file: string): Uint8Array;
   /** Replaces a closed file with these bytes. */
@@ -101,7 +104,7 @@ export class SqliteHost {
         }
       }
     } catch (error) {
-      db.close();
+      this._storage.close(file, db);
       throw error;
     }
     const handle = this._nextHandle++;
@@ -110,11 +113,11 @@ export class SqliteHost {
   }
 
   private _query(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
-    const stmt = prepared(db, sql, args.length);
+    const stmt = this._prepared(db, sql, args.length);
     try {
-      if (args.length > 0) stmt.bind(args as SqlValue[]);
+      stmt.bind(args);
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(plainRow(stmt.get({})));
+      while (stmt.step()) rows.push(stmt.row());
       return rows;
     } finally {
       stmt.finalize();
@@ -122,10 +125,10 @@ export class SqliteHost {
   }
 
   private _execute(db: Database, sql: string, args: readonly SqlValue[]): SqlResult {
-    const stmt = prepared(db, sql, args.length);
+    const stmt = this._prepared(db, sql, args.length);
     try {
-      if (args.length > 0) stmt.bind(args as SqlValue[]);
-      stmt.step();
+      stmt.bind(args);
+      while (stmt.step());
     } finally {
       stmt.finalize();
     }
@@ -138,18 +141,19 @@ export class SqliteHost {
   private _batch(db: Database, statements: readonly SqlStatement[]): void {
     // A savepoint is a transaction of its own outside one, and a nested part of the one under way inside it.
     db.exec('SAVEPOINT batch');
-    const cache = new Map<string, PreparedStatement>();
+    const cache = new Map<string, RawStatement>();
     try {
       for (const { sql, args = [] } of statements) {
         let stmt = cache.get(sql);
         if (!stmt) {
-          stmt = prepared(db, sql, args.length);
+          stmt = this._prepared(db, sql, args.length);
           cache.set(sql, stmt);
         } else if (stmt.parameterCount !== args.length) {
-          throw new SqlError(`${sql}: ${stmt.parameterCount} arguments expected, ${args.length} given`);
+          throw argumentCountError(sql, stmt.parameterCount, args.length);
         }
-        if (args.length > 0) stmt.bind(args as SqlValue[]);
-        stmt.stepReset();
+        stmt.bind(args);
+        while (stmt.step());
+        stmt.reset();
       }
     } catch (error) {
       for (const stmt of cache.values()) stmt.finalize();
@@ -160,12 +164,22 @@ export class SqliteHost {
     db.exec('RELEASE batch');
   }
 
+  private _prepared(db: Database, sql: string, argCount: number): RawStatement {
+    const stmt = new RawStatement(this._sqlite3, db, sql);
+    if (stmt.parameterCount !== argCount) {
+      const expected = stmt.parameterCount;
+      stmt.finalize();
+      throw argumentCountError(sql, expected, argCount);
+    }
+    return stmt;
+  }
+
   private _close(handle: number): void {
     const connection = this._connections.get(handle);
     if (!connection) return;
     this._connections.delete(handle);
     this._rollback(connection.db);
-    connection.db.close();
+    this._storage.close(connection.file, connection.db);
   }
 
   /** Ends the transaction under way, if SQLite has not already ended it after a failure. */
@@ -211,18 +225,6 @@ function isSqliteFile(bytes: Uint8Array): boolean {
   return bytes.length >= 100 && new TextDecoder().decode(bytes.subarray(0, 16)) === SQLITE_HEADER;
 }
 
-function prepared(db: Database, sql: string, argCount: number): PreparedStatement {
-  const stmt = db.prepare(sql);
-  const expected = stmt.parameterCount;
-  if (expected !== argCount) {
-    stmt.finalize();
-    throw new SqlError(`${sql}: ${expected} arguments expected, ${argCount} given`);
-  }
-  return stmt;
-}
-
-/** Rows cross to the page as plain values: integers beyond 2^53 arrive as bigint and become numbers. */
-function plainRow(row: Record<string, unknown>): SqlRow {
-  for (const key in row) if (typeof row[key] === 'bigint') row[key] = Number(row[key]);
-  return row as SqlRow;
+function argumentCountError(sql: string, expected: number, given: number): SqlError {
+  return new SqlError(`${sql}: ${expected} arguments expected, ${given} given`, 'SQLITE_RANGE');
 }

@@ -18,6 +18,7 @@ const host = (async () => {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ initialCapacity: 8 });
   return new SqliteHost(sqlite3, {
     open: (file) => new pool.OpfsSAHPoolDb(`/${file}`),
+    close: (_file, db) => db.close(),
     read: (file) => {
       if (!pool.getFileNames().includes(`/${file}`))
         throw new SqlError(`no such file: ${file}`, 'SQLITE_CANTOPEN');
