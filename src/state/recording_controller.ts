@@ -1,0 +1,850 @@
+import type { Activity } from '../core/activity';
+import { boundsOfPoints, computeTrailStats } from '../core/geo';
+import { gpsErrorText } from '../core/gps_error';
+import { autoEconomyReasonFor, RecordingProfileInfo, type RecordingProfile } from '../core/options';
+import { AUTO_PAUSE_TEXT, AutoPauseWatch, DistanceAlerts } from '../core/recording_alerts';
+import {
+  averageMovingSpeed,
+  displaySpeedOf,
+  elapsedSecondsOf,
+  wholeSecondsBetween,
+} from '../core/recording_figures';
+import { defaultTrailName, recordingNotification } from '../core/recording_texts';
+import { StillnessTracker } from '../core/stillness_tracker';
+import { BatteryService } from '../data/battery_service';
+import type { TrackPoint } from '../data/models/track_point';
+import { Trail } from '../data/models/trail';
+import { TrailWeather, type WeatherNow } from '../data/models/trail_weather';
+import { Waypoint } from '../data/models/waypoint';
+import { RecordingSnapshot } from '../data/recording_snapshot';
+import { RecordingStore } from '../data/recording_store';
+import { VoiceGuide } from '../data/voice_guide';
+import { WeatherService } from '../data/weather_service';
+import type { BatteryChannel } from '../platform/battery';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { FileSystem } from '../platform/files';
+import type { Haptics } from '../platform/haptics';
+import type { HttpClient } from '../platform/http';
+import type { LocationError, LocationService, Position, PositionSubscription } from '../platform/location';
+import type { StepCounter, StepSubscription } from '../platform/step_counter';
+import { webBattery } from '../platform/web/battery';
+import { webClock } from '../platform/web/clock';
+import { webFiles } from '../platform/web/files';
+import { webHaptics } from '../platform/web/haptics';
+import { webHttp } from '../platform/web/http';
+import { webLocation } from '../platform/web/location';
+import { webStepCounter } from '../platform/web/step_counter';
+import { ChangeNotifier } from './change_notifier';
+import type { ProfileController } from './profile_controller';
+import { RecordingTrack } from './recording_track';
+import type { SettingsController } from './settings_controller';
+
+export type RecordingStatus = 'idle' | 'recording' | 'paused' | 'finished';
+
+/** The platform under the recording; each part defaults to the browser's. */
+export interface RecordingPlatform {
+  location?: LocationService;
+  steps?: StepCounter;
+  files?: FileSystem;
+  clock?: Clock;
+  http?: HttpClient;
+  battery?: BatteryChannel;
+  haptics?: Haptics;
+  voice?: VoiceGuide;
+}
+
+const ALREADY_RECORDING = 'Já existe uma gravação em andamento.';
+const TICK_MS = 1000;
+const SILENT_AFTER_S = 20;
+const GPS_RETRY_S = 20;
+const PERSIST_DELAY_MS = 3000;
+const WEATHER_PERIOD_MS = 1_200_000;
+const BATTERY_CHECK_S = 60;
+const LONG_TRAIL_S = 10_800;
+const MAX_LOAD_KG = 300;
+
+/**
+ * The one GPS recording of the application: start, pause, resume, stop and reset; the fixes of the location
+ * stream turned into a track with live figures; the 1 s ticker that restarts a silent GPS, switches to economy
+ * capture and watches for stillness; spoken distance alerts and the pause on coming back to the start; weather
+ * samples; and the crash-recovery snapshot that brings an interrupted recording back as paused.
+ *
+ * The calling order: `start`, any number of `pause`/`resume`, `stop`, `buildTrail` and, once the trail is
+ * stored, `reset`; or `reset` at any time to discard.
+ */
+export class RecordingController extends ChangeNotifier {
+  readonly store: RecordingStore;
+  readonly weatherService: WeatherService;
+  readonly battery: BatteryService;
+  readonly stillness = new StillnessTracker();
+
+  private readonly _location: LocationService;
+  private readonly _steps: StepCounter;
+  private readonly _clock: Clock;
+  private readonly _haptics: Haptics;
+  private readonly _voice: VoiceGuide;
+
+  private _status: RecordingStatus = 'idle';
+  private _activity: Activity = 'hiking';
+  private readonly _track = new RecordingTrack();
+  private readonly _waypoints: Waypoint[] = [];
+  private _lastPosition: Position | null = null;
+  private _gpsError: string | null = null;
+  private _lastFixAtMs: number | null = null;
+  private _stillnessDue = false;
+  private _startedAtMs: number | null = null;
+  private _endedAtMs: number | null = null;
+  private _pausedAtMs: number | null = null;
+  private _pausedSeconds = 0;
+  private _positionSub: PositionSubscription | undefined;
+  /** Grows at each opening or closing of the location stream; an older opening that finds it changed gives way. */
+  private _streamGeneration = 0;
+  private _ticker: TimerHandle | undefined;
+  private _stepSub: StepSubscription | undefined;
+  private _stepGeneration = 0;
+  private _sensorSteps = 0;
+  private _stepBase: number | null = null;
+  private _stepsFromSensor = true;
+  private readonly _alerts = new DistanceAlerts();
+  private readonly _autoPause = new AutoPauseWatch();
+  private _economy = false;
+  private _economyReason: string | null = null;
+  private _lastBatteryCheckAtMs: number | null = null;
+  private _loadKg = 0;
+  private _weatherNow: WeatherNow | null = null;
+  private readonly _weatherSamples: WeatherNow[] = [];
+  private _weatherTimer: TimerHandle | undefined;
+  private _lastGpsRetryAtMs: number | null = null;
+  private _persistTimer: TimerHandle | undefined;
+  private _restored = false;
+  private _restoredSavedAtMs: number | null = null;
+  /** A start that is still checking the location; a second start must not slip in meanwhile. */
+  private _starting = false;
+  /** Grows at each reset, so a weather answer of a discarded recording is not added to the next one. */
+  private _run = 0;
+
+  constructor(
+    readonly settings: SettingsController,
+    readonly profile: ProfileController,
+    platform: RecordingPlatform = {},
+  ) {
+    super();
+    this._location = platform.location ?? webLocation;
+    this._steps = platform.steps ?? webStepCounter;
+    this._clock = platform.clock ?? webClock;
+    this._haptics = platform.haptics ?? webHaptics;
+    this._voice = platform.voice ?? VoiceGuide.instance;
+    this.store = new RecordingStore(platform.files ?? webFiles);
+    this.weatherService = new WeatherService(platform.http ?? webHttp, this._clock);
+    this.battery = new BatteryService(platform.battery ?? webBattery);
+  }
+
+  // ---- State read by the screens. The lists are live: readers must not change them.
+
+  get status(): RecordingStatus {
+    return this._status;
+  }
+  get activity(): Activity {
+    return this._activity;
+  }
+  get points(): readonly TrackPoint[] {
+    return this._track.points;
+  }
+  get waypoints(): readonly Waypoint[] {
+    return this._waypoints;
+  }
+  /** The last position delivered, also before and between recordings. */
+  get lastPosition(): Position | null {
+    return this._lastPosition;
+  }
+  get gpsError(): string | null {
+    return this._gpsError;
+  }
+  /** Device time of the last fix that passed the accuracy gate. */
+  get lastFixAt(): Date | null {
+    return dateOrNull(this._lastFixAtMs);
+  }
+  get stillnessDue(): boolean {
+    return this._stillnessDue;
+  }
+  get startedAt(): Date | null {
+    return dateOrNull(this._startedAtMs);
+  }
+  get endedAt(): Date | null {
+    return dateOrNull(this._endedAtMs);
+  }
+  get pausedAt(): Date | null {
+    return dateOrNull(this._pausedAtMs);
+  }
+  get pausedSeconds(): number {
+    return this._pausedSeconds;
+  }
+  get segment(): number {
+    return this._track.segment;
+  }
+  get movingSeconds(): number {
+    return this._track.movingSeconds;
+  }
+  get distanceM(): number {
+    return this._track.distanceM;
+  }
+  get ascentM(): number {
+    return this._track.ascentM;
+  }
+  get descentM(): number {
+    return this._track.descentM;
+  }
+  /** Highest smoothed speed, m/s. */
+  get maxSpeed(): number {
+    return this._track.maxSpeed;
+  }
+  get sensorSteps(): number {
+    return this._sensorSteps;
+  }
+  get stepsFromSensor(): boolean {
+    return this._stepsFromSensor;
+  }
+  /** The pause at the starting point has fired since the last start or resume. */
+  get autoPaused(): boolean {
+    return this._autoPause.fired;
+  }
+  get economy(): boolean {
+    return this._economy;
+  }
+  get economyReason(): string | null {
+    return this._economyReason;
+  }
+  get loadKg(): number {
+    return this._loadKg;
+  }
+  get weatherNow(): WeatherNow | null {
+    return this._weatherNow;
+  }
+  get weatherSamples(): readonly WeatherNow[] {
+    return this._weatherSamples;
+  }
+  /** A recording was brought back from the snapshot and the user has not yet chosen what to do with it. */
+  get restored(): boolean {
+    return this._restored;
+  }
+  get restoredSavedAt(): Date | null {
+    return dateOrNull(this._restoredSavedAtMs);
+  }
+
+  /** The capture in force: economy while economy capture is on, else the profile chosen in the settings. */
+  get captureProfile(): RecordingProfile {
+    return this._economy ? 'economy' : this.settings.profile;
+  }
+
+  // ---- Figures.
+
+  get elapsedSeconds(): number {
+    return elapsedSecondsOf(
+      {
+        startedAtMs: this._startedAtMs,
+        endedAtMs: this._endedAtMs,
+        pausedAtMs: this._pausedAtMs,
+        pausedSeconds: this._pausedSeconds,
+        paused: this._status === 'paused',
+      },
+      this._clock.now(),
+    );
+  }
+
+  /** Seconds since the last good fix (or since the start); after a pause it runs from the fix before it. */
+  get secondsSinceFix(): number {
+    const since = this._lastFixAtMs ?? this._startedAtMs;
+    return since === null ? 0 : Math.max(0, wholeSecondsBetween(since, this._clock.now()));
+  }
+
+  get gpsSilent(): boolean {
+    return this._status === 'recording' && this.secondsSinceFix >= SILENT_AFTER_S;
+  }
+
+  get calories(): number {
+    const speed = averageMovingSpeed(this.distanceM, this.movingSeconds);
+    return this.profile.caloriesFor(this._activity, this.movingSeconds, speed, this._loadKg);
+  }
+
+  get steps(): number {
+    if (this._activity === 'cycling') return 0;
+    return this._stepsFromSensor ? this._sensorSteps : this.profile.stepsFor(this.distanceM);
+  }
+
+  get displaySpeedMps(): number {
+    return displaySpeedOf(this._lastPosition?.speed, this.distanceM, this.movingSeconds);
+  }
+
+  get hasData(): boolean {
+    return this._track.points.length > 0;
+  }
+
+  get stillIdleDuration(): number {
+    return this.stillness.idleForMs(this._clock.now());
+  }
+
+  /** The summary of this recording's weather samples, or nothing without samples. */
+  get weatherSummary(): TrailWeather | null {
+    return this._weatherSamples.length > 0
+      ? TrailWeather.fromSamples(this._weatherSamples, this._clock)
+      : null;
+  }
+
+  // ---- Operations.
+
+  /** Starts a recording; gives the reason when it did not start. */
+  async start(activity: Activity): Promise<string | null> {
+    // Checked and marked before the first await, so a second tap cannot begin a second recording.
+    if (this._status === 'recording' || this._status === 'paused' || this._starting) return ALREADY_RECORDING;
+    this._starting = true;
+    try {
+      const refusal = await this._ensureLocationReady();
+      if (refusal !== null) return refusal;
+      await this._location.requestNotificationPermission().catch(() => undefined);
+      this.reset();
+      this._activity = activity;
+      // The setting offers this activity next time; a failed write must not stop the recording.
+      await this.settings.setDefaultActivity(activity).catch(() => undefined);
+      this._startedAtMs = this._clock.now();
+      this._endedAtMs = null;
+      this._pausedAtMs = null;
+      this._pausedSeconds = 0;
+      this._track.segment = 0;
+      this._status = 'recording';
+      this._alerts.nextAlertM = this.settings.distanceAlertKm * 1000;
+      this._autoPause.clear();
+      this._stillnessDue = false;
+      this.stillness.reset(this._clock.now(), 0);
+      this._startTicker();
+    } finally {
+      this._starting = false;
+    }
+    await this._subscribe();
+    await this._subscribeSteps();
+    this._startWeather();
+    this.notifyListeners();
+    const known = await this._location.lastKnownPosition().catch(() => undefined);
+    if (known && this._lastPosition === null) {
+      this._lastPosition = known;
+      this.notifyListeners();
+    }
+    return null;
+  }
+
+  async pause(): Promise<void> {
+    if (this._status !== 'recording') return;
+    this._pausedAtMs = this._clock.now();
+    this._status = 'paused';
+    this._stopTicker();
+    await this._closeStream();
+    await this._closeSteps();
+    this.notifyListeners();
+    await this._persist();
+  }
+
+  async resume(): Promise<void> {
+    if (this._status !== 'paused') return;
+    const now = this._clock.now();
+    if (this._pausedAtMs !== null) this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
+    this._pausedAtMs = null;
+    this._track.breakForResume();
+    this._autoPause.clear();
+    this._stillnessDue = false;
+    this.stillness.reset(now, this.distanceM);
+    this._status = 'recording';
+    this._startTicker();
+    await this._subscribe();
+    await this._subscribeSteps();
+    this._startWeather();
+    this.notifyListeners();
+    await this._persist();
+  }
+
+  stop(): void {
+    if (this._status !== 'recording' && this._status !== 'paused') return;
+    const now = this._clock.now();
+    if (this._status === 'paused' && this._pausedAtMs !== null) {
+      this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
+      this._pausedAtMs = null;
+    }
+    this._endedAtMs = now;
+    this._status = 'finished';
+    this._stopTicker();
+    this._stopWeather();
+    void this._closeStream();
+    void this._closeSteps();
+    this._economy = false;
+    this._economyReason = null;
+    this._stillnessDue = false;
+    this.notifyListeners();
+    // The file keeps the final figures until the trail is stored and `reset` deletes it.
+    void this._persist();
+  }
+
+  /** Back to idle from any state, discarding the recording and its snapshot. */
+  reset(): void {
+    this._stopTicker();
+    void this._closeStream();
+    void this._closeSteps();
+    this._cancelPersist();
+    this._stopWeather();
+    void this.store.clear();
+    this._run++;
+    this._restored = false;
+    this._restoredSavedAtMs = null;
+    this._status = 'idle';
+    this._track.clear();
+    this._waypoints.length = 0;
+    this._weatherSamples.length = 0;
+    this._startedAtMs = null;
+    this._endedAtMs = null;
+    this._pausedAtMs = null;
+    this._pausedSeconds = 0;
+    this._sensorSteps = 0;
+    this._alerts.clear();
+    this._autoPause.clear();
+    this._lastFixAtMs = null;
+    this._lastGpsRetryAtMs = null;
+    this._stepBase = null;
+    this._economyReason = null;
+    this._lastBatteryCheckAtMs = null;
+    this._gpsError = null;
+    this._weatherNow = null;
+    this._stepsFromSensor = true;
+    this._economy = false;
+    this._stillnessDue = false;
+    this.notifyListeners();
+  }
+
+  /** Marks a point at the current position; false when there is no position at all. */
+  addWaypoint(name: string, note: string): boolean {
+    const last = this._track.points[this._track.points.length - 1];
+    const lat = this._lastPosition?.latitude ?? last?.lat;
+    const lon = this._lastPosition?.longitude ?? last?.lon;
+    if (lat === undefined || lon === undefined) return false;
+    this._waypoints.push(
+      new Waypoint({
+        lat,
+        lon,
+        name: name.trim() || 'Ponto',
+        note: note.trim(),
+        timestampMs: this._clock.now(),
+      }),
+    );
+    this.notifyListeners();
+    void this._persist();
+    return true;
+  }
+
+  setLoadKg(kg: number): void {
+    if (Number.isNaN(kg)) return;
+    const clamped = Math.min(MAX_LOAD_KG, Math.max(0, kg));
+    if (clamped === this._loadKg) return;
+    this._loadKg = clamped;
+    this.notifyListeners();
+  }
+
+  /** Reads the location service's last known position at start-up; nothing changes without permission. */
+  async loadLastKnownPosition(): Promise<void> {
+    try {
+      const permission = await this._location.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return;
+      this._lastPosition = (await this._location.lastKnownPosition()) ?? null;
+      this.notifyListeners();
+    } catch {
+      // The position simply stays unknown.
+    }
+  }
+
+  defaultTrailName(start: Date): string {
+    return defaultTrailName(this._activity, start);
+  }
+
+  /** The trail to store: figures from the points themselves, duration, steps and calories from the recording. */
+  buildTrail(name: string, notes: string): Trail {
+    const points = this._track.points;
+    const stats = computeTrailStats(points);
+    const box = boundsOfPoints(points);
+    const now = this._clock.now();
+    const start = new Date(this._startedAtMs ?? now);
+    return new Trail({
+      name: name.trim() || this.defaultTrailName(start),
+      activity: this._activity,
+      startedAt: start,
+      endedAt: new Date(this._endedAtMs ?? now),
+      distanceM: stats.distanceM,
+      durationS: this.elapsedSeconds,
+      movingS: stats.movingS,
+      ascentM: stats.ascentM,
+      descentM: stats.descentM,
+      maxSpeedMps: stats.maxSpeedMps,
+      avgSpeedMps: stats.avgSpeedMps,
+      steps: this.steps,
+      calories: this.calories,
+      loadKg: this._loadKg,
+      weather: this.weatherSummary,
+      notes: notes.trim(),
+      imported: false,
+      minLat: box?.minLat ?? null,
+      minLon: box?.minLon ?? null,
+      maxLat: box?.maxLat ?? null,
+      maxLon: box?.maxLon ?? null,
+    });
+  }
+
+  async enableAutoEconomy(reason: string): Promise<void> {
+    if (this._economy || (this._status !== 'recording' && this._status !== 'paused')) return;
+    this._economy = true;
+    this._economyReason = reason;
+    this.notifyListeners();
+    if (this._status === 'recording') await this._subscribe();
+  }
+
+  async disableAutoEconomy(): Promise<void> {
+    if (!this._economy) return;
+    this._economy = false;
+    this._economyReason = null;
+    this.notifyListeners();
+    if (this._status === 'recording') await this._subscribe();
+  }
+
+  acknowledgeStillness(): void {
+    this.stillness.acknowledge(this._clock.now(), this.distanceM);
+    this._stillnessDue = false;
+    this.notifyListeners();
+  }
+
+  /** Brings back a recording interrupted by the end of the application, as paused. */
+  async restore(): Promise<void> {
+    const snapshot = await this.store.read();
+    if (!snapshot) return;
+    const now = this._clock.now();
+    this._activity = snapshot.activity;
+    this._status = 'paused';
+    this._startedAtMs = snapshot.startedAtMs;
+    this._endedAtMs = null;
+    // The time the application was gone, and the time until the user resumes, count as pause.
+    this._pausedSeconds = snapshot.pausedSeconds + Math.max(0, wholeSecondsBetween(snapshot.savedAtMs, now));
+    this._pausedAtMs = now;
+    this._track.restore(snapshot);
+    this._sensorSteps = snapshot.steps;
+    this._loadKg = snapshot.loadKg;
+    this._stepBase = null;
+    this._waypoints.length = 0;
+    this._waypoints.push(...snapshot.waypoints);
+    this._lastPosition = null;
+    this._gpsError = null;
+    this._restored = true;
+    this._restoredSavedAtMs = snapshot.savedAtMs;
+    this.notifyListeners();
+  }
+
+  clearRestoredFlag(): void {
+    if (!this._restored) return;
+    this._restored = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopTicker();
+    this._cancelPersist();
+    this._stopWeather();
+    void this._closeStream();
+    void this._closeSteps();
+    void this._persist();
+    super.dispose();
+  }
+
+  // ---- Location.
+
+  private async _ensureLocationReady(): Promise<string | null> {
+    try {
+      if (!(await this._location.isServiceEnabled()))
+        return 'Ative a localização (GPS) do aparelho para gravar.';
+      let permission = await this._location.checkPermission();
+      if (permission === 'denied') permission = await this._location.requestPermission();
+      if (permission === 'denied') return 'Permissão de localização negada.';
+      if (permission === 'deniedForever')
+        return 'Permissão de localização bloqueada. Abra as configurações do app.';
+      return null;
+    } catch (error) {
+      return `Não foi possível acessar o GPS: ${gpsErrorText(error)}`;
+    }
+  }
+
+  /**
+   * (Re)opens the location stream with the capture in force. Only one stream may stay open: the one open is
+   * closed first, and when another opening or a pause came while this one waited, this one gives way.
+   */
+  private async _subscribe(): Promise<void> {
+    const generation = await this._closeStream();
+    if (generation !== this._streamGeneration || this._status !== 'recording') return;
+    const profile = this.captureProfile;
+    const listener = {
+      onPosition: (fix: Position) => {
+        if (generation === this._streamGeneration) this._onPosition(fix);
+      },
+      onError: (error: LocationError) => {
+        if (generation === this._streamGeneration) this._onStreamError(error);
+      },
+    };
+    try {
+      this._positionSub = this._location.watchPositions(
+        {
+          accuracy: 'bestForNavigation',
+          distanceFilterM: RecordingProfileInfo[profile].distanceFilterMeters,
+          intervalMs: RecordingProfileInfo[profile].fixIntervalSeconds * 1000,
+          foregroundNotification: recordingNotification(
+            this._activity,
+            this._track.points.length,
+            this._economy,
+          ),
+        },
+        listener,
+      );
+    } catch (error) {
+      this._onStreamError(error);
+    }
+  }
+
+  /** Closes the location stream; gives the generation that a following opening must still find. */
+  private async _closeStream(): Promise<number> {
+    const generation = ++this._streamGeneration;
+    const sub = this._positionSub;
+    this._positionSub = undefined;
+    await sub?.cancel().catch(() => undefined);
+    return generation;
+  }
+
+  private _onStreamError(error: unknown): void {
+    this._gpsError = `GPS: ${gpsErrorText(error)}`;
+    this.notifyListeners();
+  }
+
+  private _onPosition(fix: Position): void {
+    if (this._status !== 'recording') return;
+    this._lastPosition = fix;
+    this._gpsError = null;
+    const outcome = this._track.accept(fix, RecordingProfileInfo[this.settings.profile].accuracyLimitMeters);
+    if (outcome.kind === 'inaccurate') {
+      this.notifyListeners();
+      return;
+    }
+    const now = this._clock.now();
+    this._lastFixAtMs = now;
+    this.stillness.gpsBack(now);
+    if (outcome.kind === 'stored') {
+      this._schedulePersist();
+      this._maybeDistanceAlert();
+      this._maybeAutoPause(outcome.point);
+      this.stillness.onMotion(now, this.distanceM, outcome.motionSpeed);
+      this._track.completeLeg(outcome);
+    } else if (outcome.kind === 'first') {
+      this._schedulePersist();
+    }
+    this.notifyListeners();
+  }
+
+  // ---- Ticker, GPS restart, economy and stillness.
+
+  private _startTicker(): void {
+    this._stopTicker();
+    this._ticker = this._clock.setInterval(() => this._tick(), TICK_MS);
+  }
+
+  private _stopTicker(): void {
+    this._clock.clearInterval(this._ticker);
+    this._ticker = undefined;
+  }
+
+  private _tick(): void {
+    if (this._status !== 'recording') return;
+    const now = this._clock.now();
+    if (this.secondsSinceFix >= SILENT_AFTER_S) {
+      void this._retryGpsIfNeeded();
+      const since = this._lastFixAtMs ?? this._startedAtMs ?? now;
+      this.stillness.gpsLost(since + SILENT_AFTER_S * 1000);
+    }
+    this._checkAutoEconomy().catch(() => undefined);
+    if (this.stillness.shouldPrompt(now)) this._stillnessDue = true;
+    this.notifyListeners();
+  }
+
+  private async _retryGpsIfNeeded(): Promise<void> {
+    if (this._status !== 'recording') return;
+    const now = this._clock.now();
+    const last = this._lastGpsRetryAtMs;
+    if (last !== null && wholeSecondsBetween(last, now) < GPS_RETRY_S) return;
+    this._lastGpsRetryAtMs = now;
+    await this._subscribe();
+  }
+
+  private async _checkAutoEconomy(): Promise<void> {
+    if (this._economy || !this.settings.autoEconomy || this._status !== 'recording') return;
+    const elapsed = this.elapsedSeconds;
+    if (elapsed >= LONG_TRAIL_S) {
+      await this.enableAutoEconomy('trilha longa');
+      return;
+    }
+    const now = this._clock.now();
+    const last = this._lastBatteryCheckAtMs;
+    if (last !== null && now - last < BATTERY_CHECK_S * 1000) return;
+    this._lastBatteryCheckAtMs = now;
+    const battery = await this.battery.read();
+    if (!battery || this._status !== 'recording') return;
+    const reason = autoEconomyReasonFor(battery.level, battery.charging, this.elapsedSeconds);
+    if (reason !== undefined) await this.enableAutoEconomy(reason);
+  }
+
+  // ---- Alerts.
+
+  private _maybeDistanceAlert(): void {
+    const texts = this._alerts.due(
+      this.settings.distanceAlertKm,
+      this.distanceM,
+      this.movingSeconds,
+      this._activity,
+    );
+    for (const text of texts) {
+      if (this.settings.voiceAlerts) void this._voice.speak(text);
+      this._haptics.heavyImpact();
+    }
+  }
+
+  private _maybeAutoPause(point: TrackPoint): void {
+    const first = this._track.points[0];
+    if (!this.settings.autoPauseAtStart || !first) return;
+    if (!this._autoPause.check(first, point, this.distanceM)) return;
+    this._haptics.mediumImpact();
+    if (this.settings.voiceAlerts) void this._voice.speak(AUTO_PAUSE_TEXT);
+    void this.pause();
+  }
+
+  // ---- Steps.
+
+  private async _subscribeSteps(): Promise<void> {
+    const generation = await this._closeSteps();
+    if (this._activity === 'cycling') {
+      this._stepsFromSensor = true;
+      return;
+    }
+    try {
+      let status = await this._steps.permissionStatus();
+      if (status === 'denied') status = await this._steps.requestPermission();
+      if (generation !== this._stepGeneration || this._status !== 'recording') return;
+      if (status !== 'granted') {
+        this._stepsFromSensor = false;
+        this.notifyListeners();
+        return;
+      }
+      this._stepsFromSensor = true;
+      this._stepSub = this._steps.watchSteps({
+        onSteps: (count) => {
+          if (generation === this._stepGeneration) this._onSteps(count);
+        },
+        onError: () => {
+          if (generation === this._stepGeneration) this._stepsUnavailable();
+        },
+      });
+    } catch {
+      this._stepsUnavailable();
+    }
+  }
+
+  private _onSteps(count: number): void {
+    // The counter reports the steps since the phone started: the first report is only the base, and a counter
+    // that went back (a restarted phone) adds nothing.
+    if (this._stepBase !== null && count - this._stepBase > 0) this._sensorSteps += count - this._stepBase;
+    this._stepBase = count;
+    this.notifyListeners();
+  }
+
+  private _stepsUnavailable(): void {
+    this._stepsFromSensor = false;
+    this.notifyListeners();
+  }
+
+  private async _closeSteps(): Promise<number> {
+    const generation = ++this._stepGeneration;
+    const sub = this._stepSub;
+    this._stepSub = undefined;
+    this._stepBase = null;
+    await sub?.cancel().catch(() => undefined);
+    return generation;
+  }
+
+  // ---- Weather.
+
+  private _startWeather(): void {
+    this._stopWeather();
+    void this._refreshWeather();
+    this._weatherTimer = this._clock.setInterval(() => void this._refreshWeather(), WEATHER_PERIOD_MS);
+  }
+
+  private _stopWeather(): void {
+    this._clock.clearInterval(this._weatherTimer);
+    this._weatherTimer = undefined;
+  }
+
+  private async _refreshWeather(): Promise<void> {
+    if (this._status !== 'recording') return;
+    const last = this._track.points[this._track.points.length - 1];
+    const lat = this._lastPosition?.latitude ?? last?.lat;
+    const lon = this._lastPosition?.longitude ?? last?.lon;
+    if (lat === undefined || lon === undefined) return;
+    const run = this._run;
+    const sample = await this.weatherService.now(lat, lon);
+    if (!sample || run !== this._run) return;
+    this._weatherNow = sample;
+    this._weatherSamples.push(sample);
+    this.notifyListeners();
+  }
+
+  // ---- Snapshot.
+
+  private _snapshot(): RecordingSnapshot {
+    const now = this._clock.now();
+    // A pause still running belongs to the paused time too; left out, a restore would count it as elapsed.
+    const running = this._pausedAtMs !== null ? Math.max(0, wholeSecondsBetween(this._pausedAtMs, now)) : 0;
+    return new RecordingSnapshot({
+      savedAtMs: now,
+      startedAtMs: this._startedAtMs ?? now,
+      activity: this._activity,
+      pausedSeconds: this._pausedSeconds + running,
+      segment: this._track.segment,
+      movingSeconds: this._track.movingSeconds,
+      distanceM: this._track.distanceM,
+      ascentM: this._track.ascentM,
+      descentM: this._track.descentM,
+      maxSpeed: this._track.maxSpeed,
+      altitudeRef: this._track.altitudeRef,
+      steps: this._sensorSteps,
+      loadKg: this._loadKg,
+      points: this._track.points.slice(),
+      waypoints: this._waypoints.slice(),
+    });
+  }
+
+  // The snapshot is written a few seconds after a stored point, not at every fix: a long walk has tens of
+  // thousands of points, and rewriting them all each second would drain the battery.
+  private _schedulePersist(): void {
+    if (this._startedAtMs === null || this._track.points.length === 0) return;
+    this._cancelPersist();
+    this._persistTimer = this._clock.setTimeout(() => void this._persist(), PERSIST_DELAY_MS);
+  }
+
+  private _cancelPersist(): void {
+    this._clock.clearTimeout(this._persistTimer);
+    this._persistTimer = undefined;
+  }
+
+  private async _persist(): Promise<void> {
+    this._cancelPersist();
+    if (this._startedAtMs === null || this._track.points.length === 0) return;
+    await this.store.save(this._snapshot());
+  }
+}
+
+function dateOrNull(ms: number | null): Date | null {
+  return ms === null ? null : new Date(ms);
+}
