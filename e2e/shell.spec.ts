@@ -158,6 +158,8 @@ test.describe('start and shell', () => {
     await enter(app);
     await app.goBack();
     await expect(app.getByText('Toque em voltar de novo para sair do Ludrak.')).toBeVisible();
+    await settled(app);
+    await app.screenshot({ path: `${SHOTS}/shell-press-again.png` });
     const closed = app.waitForEvent('close');
     await app.evaluate(() => history.back());
     await closed;
@@ -211,5 +213,33 @@ test.describe('theme', () => {
     await page.evaluate(() => (window as unknown as Harness).settingsController.setThemeMode('light'));
     await expect.poll(async () => isDark((await drawnTheme(page)).background)).toBe(false);
     await expectSelected(page, 'Perfil');
+  });
+});
+
+test.describe('live status bar', () => {
+  test('shows the route row above the recording row, in both themes', async ({ page }) => {
+    for (const theme of ['light', 'dark']) {
+      await page.goto(
+        `/e2e/harness/live_stats_bar.html?theme=${theme}&route=walk&progress=0.425,3200&recording=paused&silent=1`,
+      );
+      const rows = page.locator('.live-stats-bar__row');
+      await expect(rows).toHaveCount(2);
+      await expect(rows.nth(0)).toHaveText('Rota a pé · 43%faltam 3,20 km');
+      await expect(rows.nth(1)).toHaveText('Pausado · 1:02:0512,3 km');
+      await page.screenshot({
+        path: `${SHOTS}/live-stats-bar-${theme}.png`,
+        clip: { x: 0, y: 792, width: 412, height: 100 },
+      });
+    }
+  });
+
+  test('a route without a tracked position shows its label alone; nothing active shows no bar', async ({
+    page,
+  }) => {
+    await page.goto('/e2e/harness/live_stats_bar.html?route=car');
+    await expect(page.locator('.live-stats-bar__row')).toHaveText(['Rota de carro']);
+    await page.goto('/e2e/harness/live_stats_bar.html?recording=idle');
+    await expect(page.locator('ion-app')).toBeAttached();
+    await expect(page.locator('.live-stats-bar')).toHaveCount(0);
   });
 });
