@@ -1,5 +1,5 @@
 import type { Activity } from '../core/activity';
-import { boundsOfPoints, computeTrailStats } from '../core/geo';
+import { boundsOfPoints, computeTrailStats, type LatLng } from '../core/geo';
 import { gpsErrorText } from '../core/gps_error';
 import { autoEconomyReasonFor, RecordingProfileInfo, type RecordingProfile } from '../core/options';
 import { AUTO_PAUSE_TEXT, AutoPauseWatch, DistanceAlerts } from '../core/recording_alerts';
@@ -14,7 +14,7 @@ import { StillnessTracker } from '../core/stillness_tracker';
 import { BatteryService } from '../data/battery_service';
 import type { TrackPoint } from '../data/models/track_point';
 import { Trail } from '../data/models/trail';
-import { TrailWeather, type WeatherNow } from '../data/models/trail_weather';
+import type { TrailWeather, WeatherNow } from '../data/models/trail_weather';
 import { Waypoint } from '../data/models/waypoint';
 import { RecordingSnapshot } from '../data/recording_snapshot';
 import { RecordingStore } from '../data/recording_store';
@@ -25,8 +25,8 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import type { Haptics } from '../platform/haptics';
 import type { HttpClient } from '../platform/http';
-import type { LocationError, LocationService, Position, PositionSubscription } from '../platform/location';
-import type { StepCounter, StepSubscription } from '../platform/step_counter';
+import type { LocationService, Position } from '../platform/location';
+import type { StepCounter } from '../platform/step_counter';
 import { webBattery } from '../platform/web/battery';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
@@ -35,9 +35,12 @@ import { webHttp } from '../platform/web/http';
 import { webLocation } from '../platform/web/location';
 import { webStepCounter } from '../platform/web/step_counter';
 import { ChangeNotifier } from './change_notifier';
+import { PositionStream } from './position_stream';
 import type { ProfileController } from './profile_controller';
+import { RecordingSteps } from './recording_steps';
 import { RecordingTrack } from './recording_track';
 import type { SettingsController } from './settings_controller';
+import { WeatherSampling } from './weather_sampling';
 
 export type RecordingStatus = 'idle' | 'recording' | 'paused' | 'finished';
 
@@ -58,7 +61,6 @@ const TICK_MS = 1000;
 const SILENT_AFTER_S = 20;
 const GPS_RETRY_S = 20;
 const PERSIST_DELAY_MS = 3000;
-const WEATHER_PERIOD_MS = 1_200_000;
 const BATTERY_CHECK_S = 60;
 const LONG_TRAIL_S = 10_800;
 const MAX_LOAD_KG = 300;
@@ -79,7 +81,9 @@ export class RecordingController extends ChangeNotifier {
   readonly stillness = new StillnessTracker();
 
   private readonly _location: LocationService;
-  private readonly _steps: StepCounter;
+  private readonly _stream: PositionStream;
+  private readonly _steps: RecordingSteps;
+  private readonly _weather: WeatherSampling;
   private readonly _clock: Clock;
   private readonly _haptics: Haptics;
   private readonly _voice: VoiceGuide;
@@ -96,32 +100,19 @@ export class RecordingController extends ChangeNotifier {
   private _endedAtMs: number | null = null;
   private _pausedAtMs: number | null = null;
   private _pausedSeconds = 0;
-  private _positionSub: PositionSubscription | undefined;
-  /** Grows at each opening or closing of the location stream; an older opening that finds it changed gives way. */
-  private _streamGeneration = 0;
   private _ticker: TimerHandle | undefined;
-  private _stepSub: StepSubscription | undefined;
-  private _stepGeneration = 0;
-  private _sensorSteps = 0;
-  private _stepBase: number | null = null;
-  private _stepsFromSensor = true;
   private readonly _alerts = new DistanceAlerts();
   private readonly _autoPause = new AutoPauseWatch();
   private _economy = false;
   private _economyReason: string | null = null;
   private _lastBatteryCheckAtMs: number | null = null;
   private _loadKg = 0;
-  private _weatherNow: WeatherNow | null = null;
-  private readonly _weatherSamples: WeatherNow[] = [];
-  private _weatherTimer: TimerHandle | undefined;
   private _lastGpsRetryAtMs: number | null = null;
   private _persistTimer: TimerHandle | undefined;
   private _restored = false;
   private _restoredSavedAtMs: number | null = null;
   /** A start that is still checking the location; a second start must not slip in meanwhile. */
   private _starting = false;
-  /** Grows at each reset, so a weather answer of a discarded recording is not added to the next one. */
-  private _run = 0;
 
   constructor(
     readonly settings: SettingsController,
@@ -130,12 +121,14 @@ export class RecordingController extends ChangeNotifier {
   ) {
     super();
     this._location = platform.location ?? webLocation;
-    this._steps = platform.steps ?? webStepCounter;
+    this._stream = new PositionStream(this._location);
+    this._steps = new RecordingSteps(platform.steps ?? webStepCounter, () => this.notifyListeners());
     this._clock = platform.clock ?? webClock;
     this._haptics = platform.haptics ?? webHaptics;
     this._voice = platform.voice ?? VoiceGuide.instance;
     this.store = new RecordingStore(platform.files ?? webFiles);
     this.weatherService = new WeatherService(platform.http ?? webHttp, this._clock);
+    this._weather = new WeatherSampling(this.weatherService, this._clock, () => this.notifyListeners());
     this.battery = new BatteryService(platform.battery ?? webBattery);
   }
 
@@ -199,10 +192,10 @@ export class RecordingController extends ChangeNotifier {
     return this._track.maxSpeed;
   }
   get sensorSteps(): number {
-    return this._sensorSteps;
+    return this._steps.sensorSteps;
   }
   get stepsFromSensor(): boolean {
-    return this._stepsFromSensor;
+    return this._steps.fromSensor;
   }
   /** The pause at the starting point has fired since the last start or resume. */
   get autoPaused(): boolean {
@@ -218,10 +211,10 @@ export class RecordingController extends ChangeNotifier {
     return this._loadKg;
   }
   get weatherNow(): WeatherNow | null {
-    return this._weatherNow;
+    return this._weather.now;
   }
   get weatherSamples(): readonly WeatherNow[] {
-    return this._weatherSamples;
+    return this._weather.samples;
   }
   /** A recording was brought back from the snapshot and the user has not yet chosen what to do with it. */
   get restored(): boolean {
@@ -268,7 +261,7 @@ export class RecordingController extends ChangeNotifier {
 
   get steps(): number {
     if (this._activity === 'cycling') return 0;
-    return this._stepsFromSensor ? this._sensorSteps : this.profile.stepsFor(this.distanceM);
+    return this._steps.fromSensor ? this._steps.sensorSteps : this.profile.stepsFor(this.distanceM);
   }
 
   get displaySpeedMps(): number {
@@ -285,9 +278,7 @@ export class RecordingController extends ChangeNotifier {
 
   /** The summary of this recording's weather samples, or nothing without samples. */
   get weatherSummary(): TrailWeather | null {
-    return this._weatherSamples.length > 0
-      ? TrailWeather.fromSamples(this._weatherSamples, this._clock)
-      : null;
+    return this._weather.summary;
   }
 
   // ---- Operations.
@@ -336,8 +327,8 @@ export class RecordingController extends ChangeNotifier {
     this._pausedAtMs = this._clock.now();
     this._status = 'paused';
     this._stopTicker();
-    await this._closeStream();
-    await this._closeSteps();
+    await this._stream.close();
+    await this._steps.close();
     this.notifyListeners();
     await this._persist();
   }
@@ -371,8 +362,8 @@ export class RecordingController extends ChangeNotifier {
     this._status = 'finished';
     this._stopTicker();
     this._stopWeather();
-    void this._closeStream();
-    void this._closeSteps();
+    void this._stream.close();
+    void this._steps.close();
     this._economy = false;
     this._economyReason = null;
     this._stillnessDue = false;
@@ -384,33 +375,29 @@ export class RecordingController extends ChangeNotifier {
   /** Back to idle from any state, discarding the recording and its snapshot. */
   reset(): void {
     this._stopTicker();
-    void this._closeStream();
-    void this._closeSteps();
+    void this._stream.close();
+    void this._steps.close();
     this._cancelPersist();
     this._stopWeather();
     void this.store.clear();
-    this._run++;
     this._restored = false;
     this._restoredSavedAtMs = null;
     this._status = 'idle';
     this._track.clear();
     this._waypoints.length = 0;
-    this._weatherSamples.length = 0;
+    this._weather.clear();
     this._startedAtMs = null;
     this._endedAtMs = null;
     this._pausedAtMs = null;
     this._pausedSeconds = 0;
-    this._sensorSteps = 0;
+    this._steps.clear();
     this._alerts.clear();
     this._autoPause.clear();
     this._lastFixAtMs = null;
     this._lastGpsRetryAtMs = null;
-    this._stepBase = null;
     this._economyReason = null;
     this._lastBatteryCheckAtMs = null;
     this._gpsError = null;
-    this._weatherNow = null;
-    this._stepsFromSensor = true;
     this._economy = false;
     this._stillnessDue = false;
     this.notifyListeners();
@@ -418,10 +405,9 @@ export class RecordingController extends ChangeNotifier {
 
   /** Marks a point at the current position; false when there is no position at all. */
   addWaypoint(name: string, note: string): boolean {
-    const last = this._track.points[this._track.points.length - 1];
-    const lat = this._lastPosition?.latitude ?? last?.lat;
-    const lon = this._lastPosition?.longitude ?? last?.lon;
-    if (lat === undefined || lon === undefined) return false;
+    const at = this._currentLatLng();
+    if (!at) return false;
+    const { lat, lon } = at;
     this._waypoints.push(
       new Waypoint({
         lat,
@@ -527,9 +513,8 @@ export class RecordingController extends ChangeNotifier {
     this._pausedSeconds = snapshot.pausedSeconds + Math.max(0, wholeSecondsBetween(snapshot.savedAtMs, now));
     this._pausedAtMs = now;
     this._track.restore(snapshot);
-    this._sensorSteps = snapshot.steps;
+    this._steps.sensorSteps = snapshot.steps;
     this._loadKg = snapshot.loadKg;
-    this._stepBase = null;
     this._waypoints.length = 0;
     this._waypoints.push(...snapshot.waypoints);
     this._lastPosition = null;
@@ -549,8 +534,8 @@ export class RecordingController extends ChangeNotifier {
     this._stopTicker();
     this._cancelPersist();
     this._stopWeather();
-    void this._closeStream();
-    void this._closeSteps();
+    void this._stream.close();
+    void this._steps.close();
     void this._persist();
     super.dispose();
   }
@@ -572,25 +557,12 @@ export class RecordingController extends ChangeNotifier {
     }
   }
 
-  /**
-   * (Re)opens the location stream with the capture in force. Only one stream may stay open: the one open is
-   * closed first, and when another opening or a pause came while this one waited, this one gives way.
-   */
-  private async _subscribe(): Promise<void> {
-    const generation = await this._closeStream();
-    if (generation !== this._streamGeneration || this._status !== 'recording') return;
-    const profile = this.captureProfile;
-    const listener = {
-      onPosition: (fix: Position) => {
-        if (generation === this._streamGeneration) this._onPosition(fix);
-      },
-      onError: (error: LocationError) => {
-        if (generation === this._streamGeneration) this._onStreamError(error);
-      },
-    };
-    try {
-      this._positionSub = this._location.watchPositions(
-        {
+  /** (Re)opens the location stream with the capture in force; it opens only while recording. */
+  private _subscribe(): Promise<void> {
+    return this._stream.reopen(
+      () => {
+        const profile = this.captureProfile;
+        return {
           accuracy: 'bestForNavigation',
           distanceFilterM: RecordingProfileInfo[profile].distanceFilterMeters,
           intervalMs: RecordingProfileInfo[profile].fixIntervalSeconds * 1000,
@@ -599,21 +571,18 @@ export class RecordingController extends ChangeNotifier {
             this._track.points.length,
             this._economy,
           ),
-        },
-        listener,
-      );
-    } catch (error) {
-      this._onStreamError(error);
-    }
+        };
+      },
+      () => this._status === 'recording',
+      { onPosition: (fix) => this._onPosition(fix), onError: (error) => this._onStreamError(error) },
+    );
   }
 
-  /** Closes the location stream; gives the generation that a following opening must still find. */
-  private async _closeStream(): Promise<number> {
-    const generation = ++this._streamGeneration;
-    const sub = this._positionSub;
-    this._positionSub = undefined;
-    await sub?.cancel().catch(() => undefined);
-    return generation;
+  /** The last position delivered, else the last point stored. */
+  private _currentLatLng(): LatLng | null {
+    const position = this._lastPosition;
+    if (position) return { lat: position.latitude, lon: position.longitude };
+    return this._track.points[this._track.points.length - 1] ?? null;
   }
 
   private _onStreamError(error: unknown): void {
@@ -720,84 +689,21 @@ export class RecordingController extends ChangeNotifier {
     void this.pause();
   }
 
-  // ---- Steps.
+  // ---- Steps and weather.
 
-  private async _subscribeSteps(): Promise<void> {
-    const generation = await this._closeSteps();
-    if (this._activity === 'cycling') {
-      this._stepsFromSensor = true;
-      return;
-    }
-    try {
-      let status = await this._steps.permissionStatus();
-      if (status === 'denied') status = await this._steps.requestPermission();
-      if (generation !== this._stepGeneration || this._status !== 'recording') return;
-      if (status !== 'granted') {
-        this._stepsFromSensor = false;
-        this.notifyListeners();
-        return;
-      }
-      this._stepsFromSensor = true;
-      this._stepSub = this._steps.watchSteps({
-        onSteps: (count) => {
-          if (generation === this._stepGeneration) this._onSteps(count);
-        },
-        onError: () => {
-          if (generation === this._stepGeneration) this._stepsUnavailable();
-        },
-      });
-    } catch {
-      this._stepsUnavailable();
-    }
+  private _subscribeSteps(): Promise<void> {
+    return this._steps.subscribe(this._activity, () => this._status === 'recording');
   }
-
-  private _onSteps(count: number): void {
-    // The counter reports the steps since the phone started: the first report is only the base, and a counter
-    // that went back (a restarted phone) adds nothing.
-    if (this._stepBase !== null && count - this._stepBase > 0) this._sensorSteps += count - this._stepBase;
-    this._stepBase = count;
-    this.notifyListeners();
-  }
-
-  private _stepsUnavailable(): void {
-    this._stepsFromSensor = false;
-    this.notifyListeners();
-  }
-
-  private async _closeSteps(): Promise<number> {
-    const generation = ++this._stepGeneration;
-    const sub = this._stepSub;
-    this._stepSub = undefined;
-    this._stepBase = null;
-    await sub?.cancel().catch(() => undefined);
-    return generation;
-  }
-
-  // ---- Weather.
 
   private _startWeather(): void {
-    this._stopWeather();
-    void this._refreshWeather();
-    this._weatherTimer = this._clock.setInterval(() => void this._refreshWeather(), WEATHER_PERIOD_MS);
+    this._weather.start(
+      () => this._currentLatLng(),
+      () => this._status === 'recording',
+    );
   }
 
   private _stopWeather(): void {
-    this._clock.clearInterval(this._weatherTimer);
-    this._weatherTimer = undefined;
-  }
-
-  private async _refreshWeather(): Promise<void> {
-    if (this._status !== 'recording') return;
-    const last = this._track.points[this._track.points.length - 1];
-    const lat = this._lastPosition?.latitude ?? last?.lat;
-    const lon = this._lastPosition?.longitude ?? last?.lon;
-    if (lat === undefined || lon === undefined) return;
-    const run = this._run;
-    const sample = await this.weatherService.now(lat, lon);
-    if (!sample || run !== this._run) return;
-    this._weatherNow = sample;
-    this._weatherSamples.push(sample);
-    this.notifyListeners();
+    this._weather.stop();
   }
 
   // ---- Snapshot.
@@ -818,7 +724,7 @@ export class RecordingController extends ChangeNotifier {
       descentM: this._track.descentM,
       maxSpeed: this._track.maxSpeed,
       altitudeRef: this._track.altitudeRef,
-      steps: this._sensorSteps,
+      steps: this._steps.sensorSteps,
       loadKg: this._loadKg,
       points: this._track.points.slice(),
       waypoints: this._waypoints.slice(),
