@@ -166,6 +166,72 @@ test.describe('start and shell', () => {
   });
 });
 
+test.describe('restored recording', () => {
+  test('a recording restored at start opens the shell on "Gravar" and keeps the back button from leaving', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    // The crash-recovery file as the recording engine writes it: a 7 min 45 s walk of 1.2 km, saved just now.
+    await page.evaluate(async () => {
+      const now = Date.now();
+      const snapshot = {
+        version: 1,
+        saved_at: now,
+        started_at: now - 465_000,
+        activity: 'hiking',
+        paused_seconds: 0,
+        segment: 0,
+        moving_seconds: 465,
+        distance_m: 1234,
+        ascent_m: 10,
+        descent_m: 5,
+        max_speed: 2,
+        altitude_ref: null,
+        steps: 0,
+        load_kg: 0,
+        points: [
+          [-23.55, -46.63, 760, 1.2, 5, now - 465_000, 0, 0],
+          [-23.56, -46.63, 765, 1.3, 5, now - 1000, 0, 0],
+        ],
+        waypoints: [],
+      };
+      const documents = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents', {
+        create: true,
+      });
+      const file = await (
+        await documents.getFileHandle('gravacao_em_andamento.json', { create: true })
+      ).createWritable();
+      await file.write(JSON.stringify(snapshot));
+      await file.close();
+    });
+    await page.reload();
+    await enter(page);
+    await expectSelected(page, 'Gravar');
+    await expect(page.locator('.live-stats-bar__row')).toHaveText(['Pausado · 07:45' + '1,23 km']);
+
+    await page.goBack();
+    await expect(page.getByText('Finalize ou descarte a gravação antes de sair.')).toBeVisible();
+    await expectSelected(page, 'Gravar');
+
+    await tab(page, 'Trilhas').click();
+    await expect(tab(page, 'Gravar').locator('.navigation-bar__icon--recording')).toBeVisible();
+    await page.goBack();
+    await expectSelected(page, 'Rota');
+    await page.goBack();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(
+      'Uma gravação em andamento fica guardada no aparelho e volta pausada quando você abrir o app de novo.',
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shell-exit-dialog-recording.png` });
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/shell-recording-bar.png` });
+  });
+});
+
 test.describe('theme', () => {
   for (const mode of ['dark', 'light'] as const) {
     test(`a stored theme mode "${mode}" is applied at start, whatever the system's`, async ({ page }) => {

@@ -10,6 +10,7 @@ import type { EmergencyController } from './state/emergency_controller';
 import { LiveShareController } from './state/live_share_controller';
 import { PlannedRoutesController } from './state/planned_routes_controller';
 import type { ProfileController } from './state/profile_controller';
+import type { RecordingController } from './state/recording_controller';
 import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
@@ -19,11 +20,14 @@ export interface LudrakAppProps {
   settings: SettingsController;
   profile: ProfileController;
   emergency: EmergencyController;
+  /** Made by the entry routine with its interrupted recording restored; the application disposes it. */
+  recording: RecordingController;
   backButton?: SystemBackButton;
 }
 
 /** The controllers the application creates and owns, for as long as it lives. */
 interface OwnedControllers {
+  recording: RecordingController;
   trails: TrailsController;
   route: RouteController;
   plannedRoutes: PlannedRoutesController;
@@ -34,13 +38,28 @@ interface OwnedControllers {
  * The application object: it places the long-lived controllers above every page, applies the theme that the
  * settings ask for, and shows the splash screen first.
  */
-export function LudrakApp({ settings, profile, emergency, backButton = webBackButton() }: LudrakAppProps) {
-  const [owned] = useState(createOwnedControllers);
+export function LudrakApp({
+  settings,
+  profile,
+  emergency,
+  recording,
+  backButton = webBackButton(),
+}: LudrakAppProps) {
+  const [owned] = useState(() => createOwnedControllers(recording));
   useEffect(() => () => disposeOwnedControllers(owned), [owned]);
 
   // The nesting order of the publishers, outermost first.
   const controllers = useMemo(
-    () => [settings, profile, emergency, owned.trails, owned.route, owned.plannedRoutes, owned.liveShare],
+    () => [
+      settings,
+      profile,
+      emergency,
+      owned.recording,
+      owned.trails,
+      owned.route,
+      owned.plannedRoutes,
+      owned.liveShare,
+    ],
     [settings, profile, emergency, owned],
   );
 
@@ -58,7 +77,8 @@ export function LudrakApp({ settings, profile, emergency, backButton = webBackBu
  * Started in this order; nothing is awaited, and each controller notifies when its load has ended, so no page may
  * assume that any of them has finished.
  */
-function createOwnedControllers(): OwnedControllers {
+function createOwnedControllers(recording: RecordingController): OwnedControllers {
+  void recording.loadLastKnownPosition();
   const liveShare = new LiveShareController();
   void liveShare.restore();
   const trails = new TrailsController();
@@ -66,10 +86,11 @@ function createOwnedControllers(): OwnedControllers {
   const route = new RouteController();
   const plannedRoutes = new PlannedRoutesController();
   void plannedRoutes.load();
-  return { trails, route, plannedRoutes, liveShare };
+  return { recording, trails, route, plannedRoutes, liveShare };
 }
 
 function disposeOwnedControllers(owned: OwnedControllers): void {
+  owned.recording.dispose();
   owned.trails.dispose();
   owned.route.dispose();
   owned.plannedRoutes.dispose();

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { LudrakApp } from './app';
 import { EmergencyController } from './state/emergency_controller';
 import { ProfileController } from './state/profile_controller';
+import { RecordingController } from './state/recording_controller';
 import { SettingsController } from './state/settings_controller';
 
 /** Prepares what must be complete before anything is drawn, one step after the other, then starts the app. */
@@ -17,8 +18,11 @@ async function main(): Promise<void> {
   const settings = await SettingsController.load();
   const profile = await ProfileController.load();
   const emergency = await EmergencyController.load();
+  // An interrupted recording comes back paused before the first page, so the shell can open on its tab.
+  const recording = new RecordingController(settings, profile);
+  await recording.restore();
   createRoot(document.getElementById('root')!).render(
-    <LudrakApp settings={settings} profile={profile} emergency={emergency} />,
+    <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,
   );
 }
 

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { LudrakApp } from '../../src/app';
 import { EmergencyController } from '../../src/state/emergency_controller';
 import { ProfileController } from '../../src/state/profile_controller';
+import { RecordingController } from '../../src/state/recording_controller';
 import { SettingsController } from '../../src/state/settings_controller';
 
 declare global {
@@ -22,7 +23,9 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 const settings = await SettingsController.load();
 const profile = await ProfileController.load();
 const emergency = await EmergencyController.load();
+const recording = new RecordingController(settings, profile);
+await recording.restore();
 window.settingsController = settings;
 createRoot(document.getElementById('root')!).render(
-  <LudrakApp settings={settings} profile={profile} emergency={emergency} />,
+  <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,
 );

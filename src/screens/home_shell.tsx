@@ -17,12 +17,13 @@ import type { AppCloser } from '../platform/app_closer';
 import type { Clock } from '../platform/clock';
 import { webAppCloser } from '../platform/web/app_closer';
 import { webClock } from '../platform/web/clock';
-import { useController, useListen, useOptionalController } from '../state/controller_context';
+import { useController, useListen } from '../state/controller_context';
+import { RecordingController } from '../state/recording_controller';
 import { RouteController } from '../state/route_controller';
 import { SettingsController } from '../state/settings_controller';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { LiveStatsBar } from '../widgets/live_stats_bar';
-import { isRecordingActive, type RecordingStatusSource } from '../widgets/live_stats_rows';
+import { isRecordingActive } from '../widgets/live_stats_rows';
 import { backPressOutcome } from './home_shell_back';
 import './home_shell.css';
 
@@ -41,9 +42,6 @@ const TABS: readonly Tab[] = [
 ];
 const RECORD_TAB = 2;
 
-/** What the shell reads of the recording controller. */
-type RecordingSource = RecordingStatusSource & { readonly restored: boolean };
-
 interface HomeShellProps {
   clock?: Clock;
   closer?: AppCloser;
@@ -55,13 +53,14 @@ interface HomeShellProps {
  */
 export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShellProps) {
   const settings = useController(SettingsController);
-  const route = useOptionalController(RouteController);
-  const recording = useRecordingSource();
+  const route = useController(RouteController);
+  const recording = useController(RecordingController);
   useListen(settings);
   useListen(route);
+  useListen(recording);
 
   const recordingActive = isRecordingActive(recording);
-  const [selected, setSelected] = useState(() => (recording?.restored ? RECORD_TAB : 0));
+  const [selected, setSelected] = useState(() => (recording.restored ? RECORD_TAB : 0));
   const lastBackPress = useRef<number | null>(null);
   const exitDialogOpen = useRef(false);
   const bottom = useRef<HTMLDivElement>(null);
@@ -166,9 +165,4 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
       </div>
     </div>
   );
-}
-
-/** The recording controller's status once the recording engine is published; none before. */
-function useRecordingSource(): RecordingSource | undefined {
-  return undefined;
 }

@@ -29,23 +29,14 @@ export function useController<T extends ChangeNotifier>(type: ControllerClass<T>
   return found as T;
 }
 
-/** The published controller of the given class, or undefined when none is published. */
-export function useOptionalController<T extends ChangeNotifier>(type: ControllerClass<T>): T | undefined {
-  const controllers = useContext(ControllersContext);
-  return controllers.find((c): c is T => isInstance(c, type));
-}
-
-/**
- * Re-renders the calling component at each notification of the controller; returns its version (-1 for an
- * absent controller, which never notifies).
- */
-export function useListen(controller: ChangeNotifier | undefined): number {
+/** Re-renders the calling component at each notification of the controller; returns its version. */
+export function useListen(controller: ChangeNotifier): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      controller?.addListener(onChange);
-      return () => controller?.removeListener(onChange);
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller?.version ?? -1);
+  return useSyncExternalStore(subscribe, () => controller.version);
 }

@@ -31,8 +31,8 @@ const RECORDING_RED = 0xffc62828;
 const GPS_SILENT_ORANGE = 0xffe65100;
 
 /** A recording runs or is paused. */
-export function isRecordingActive(recording: RecordingStatusSource | undefined): boolean {
-  return recording?.status === 'recording' || recording?.status === 'paused';
+export function isRecordingActive(recording: RecordingStatusSource): boolean {
+  return recording.status === 'recording' || recording.status === 'paused';
 }
 
 /**
