@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fakeServices } from './fake-services/control';
+
+const LAT = -22.9519;
+const LON = -43.2105;
+const METRES_PER_DEGREE = 111_195;
+const FILE = 'gravacao_em_andamento.json';
+
+/** The snapshot file as the page's origin-private file system holds it, or null when there is none. */
+function readSnapshot(page: Page): Promise<string | null> {
+  return page.evaluate(async (name) => {
+    try {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return await (await (await documents.getFileHandle(name)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, FILE);
+}
+
+function pointsIn(text: string | null): number {
+  if (text === null) return -1;
+  return (JSON.parse(text) as { points: unknown[] }).points.length;
+}
+
+test.beforeEach(async ({ context }) => {
+  await fakeServices.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: LAT, longitude: LON, accuracy: 5 });
+});
+
+test('a recording written to the device survives a reload and comes back paused', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/e2e/harness/recording.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.getByRole('button', { name: 'Gravar' }).click();
+  await expect(page.locator('#status')).toHaveText('Gravando');
+  await expect(page.locator('#points')).toHaveText('1');
+
+  // Walking north, 6 m a step, a little more than a second apart.
+  for (let step = 1; step <= 6; step++) {
+    await page.waitForTimeout(1100);
+    await context.setGeolocation({
+      latitude: LAT + (step * 6) / METRES_PER_DEGREE,
+      longitude: LON,
+      accuracy: 5,
+    });
+  }
+  await expect(page.locator('#points')).toHaveText('7');
+  await expect(page.locator('#distance')).toHaveText('36 m');
+  // The file follows 3 s after the last stored point.
+  await expect.poll(async () => pointsIn(await readSnapshot(page)), { timeout: 10_000 }).toBe(7);
+  const written = JSON.parse((await readSnapshot(page))!) as { version: number; points: number[][] };
+  expect(written.version).toBe(1);
+  expect(written.points[6]).toHaveLength(8);
+
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('#status')).toHaveText('Pausado');
+  await expect(page.locator('#points')).toHaveText('7');
+  await expect(page.locator('#distance')).toHaveText('36 m');
+  await expect(page.locator('#restored')).toContainText('Gravação recuperada');
+  await page.screenshot({ path: 'test-results/recording-restored.png', fullPage: true });
+
+  await page.getByRole('button', { name: 'Retomar' }).click();
+  await expect(page.locator('#status')).toHaveText('Gravando');
+  await expect(page.locator('#restored')).toHaveText('');
+  // Resuming samples the weather at the last point, from the fake forecast service.
+  await expect(page.locator('#weather')).toHaveText(/^(Predomínio de sol|Nublado|Chuva fraca), \d+ °C$/);
+  await page.waitForTimeout(1100);
+  await context.setGeolocation({ latitude: LAT + 60 / METRES_PER_DEGREE, longitude: LON, accuracy: 5 });
+  await expect(page.locator('#points')).toHaveText('9');
+  await expect(page.locator('#segments')).toHaveText('2');
+  await page.screenshot({ path: 'test-results/recording-resumed.png', fullPage: true });
+
+  await page.getByRole('button', { name: 'Finalizar' }).click();
+  await page.getByRole('button', { name: 'Descartar' }).click();
+  await expect(page.locator('#status')).toHaveText('Parado');
+  await expect.poll(() => readSnapshot(page)).toBeNull();
+});
+
+test('a damaged snapshot is ignored and a new recording starts', async ({ page }) => {
+  await page.goto('/e2e/harness/recording.html');
+  await page.evaluate(async (name) => {
+    const documents = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('documents', { create: true });
+    const writable = await (await documents.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(
+      '{"version":1,"saved_at":1768478400000,"started_at":1768478400000,"points":[[-22.95',
+    );
+    await writable.close();
+  }, FILE);
+  await page.reload();
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await expect(page.locator('#status')).toHaveText('Parado');
+  await expect(page.locator('#restored')).toHaveText('');
+  await page.getByRole('button', { name: 'Gravar' }).click();
+  await expect(page.locator('#status')).toHaveText('Gravando');
+  await expect(page.locator('#points')).toHaveText('1');
+  // The damaged file was deleted by the start; the new recording writes its own.
+  await expect.poll(async () => pointsIn(await readSnapshot(page)), { timeout: 10_000 }).toBe(1);
+  await page.screenshot({ path: 'test-results/recording-damaged-snapshot.png', fullPage: true });
+});
