@@ -3,7 +3,8 @@
  * at build time through the environment variable named beside it (Vite reads `VITE_*` variables); the defaults
  * are the real services. The browser tests build the app with every address pointed at a local fake server.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (a benchmark run with tsx) there is no import.meta.env: every setting takes its default.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
