@@ -62,6 +62,11 @@ function isDark(hex: string) {
 
 test.describe('start and shell', () => {
   test('the splash shows, and "Entrar" opens the shell on "Rota" with the five tabs', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Ludrak' })).toBeVisible();
     await expect(page.getByText('Trilhas e Navegação')).toBeVisible();
@@ -81,6 +86,7 @@ test.describe('start and shell', () => {
     await tab(page, 'Rota').click();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/shell-light.png` });
+    expect(errors).toEqual([]);
   });
 
   test("the splash asks before leaving and offers the maker's contacts", async ({ page, context }) => {
