@@ -37,6 +37,20 @@ const snapshot = new RecordingSnapshot({
   ],
 });
 
+// The figures of the file, in the order it writes them.
+const FIGURE_KEYS = [
+  'paused_seconds',
+  'segment',
+  'moving_seconds',
+  'distance_m',
+  'ascent_m',
+  'descent_m',
+  'max_speed',
+  'altitude_ref',
+  'steps',
+  'load_kg',
+];
+
 const base = () => JSON.parse(JSON.stringify(snapshot.toJson())) as Record<string, unknown>;
 
 describe('RecordingSnapshot', () => {
@@ -47,16 +61,7 @@ describe('RecordingSnapshot', () => {
       'saved_at',
       'started_at',
       'activity',
-      'paused_seconds',
-      'segment',
-      'moving_seconds',
-      'distance_m',
-      'ascent_m',
-      'descent_m',
-      'max_speed',
-      'altitude_ref',
-      'steps',
-      'load_kg',
+      ...FIGURE_KEYS,
       'points',
       'waypoints',
     ]);
@@ -104,19 +109,7 @@ describe('RecordingSnapshot', () => {
     [
       'missing figures are 0 and no reference altitude',
       (j) => {
-        for (const key of [
-          'paused_seconds',
-          'segment',
-          'moving_seconds',
-          'distance_m',
-          'ascent_m',
-          'descent_m',
-          'max_speed',
-          'altitude_ref',
-          'steps',
-          'load_kg',
-        ])
-          delete j[key];
+        for (const key of FIGURE_KEYS) delete j[key];
       },
       (s) => [
         s.pausedSeconds,
