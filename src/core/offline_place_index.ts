@@ -18,7 +18,7 @@ interface KindInfo {
   queries: readonly string[];
 }
 
-export const OFFLINE_PLACE_KINDS: ReadonlyMap<OfflinePlaceKind, KindInfo> = new Map([
+const OFFLINE_PLACE_KINDS: ReadonlyMap<OfflinePlaceKind, KindInfo> = new Map([
   [
     OfflinePlaceKind.city,
     {
@@ -54,7 +54,7 @@ const KIND_BY_QUERY = new Map(
 );
 
 /** The most hits one search gives. */
-export const OFFLINE_SEARCH_LIMIT = 40;
+const OFFLINE_SEARCH_LIMIT = 40;
 const KIND_SCORE = 60;
 
 /** One entry of the offline place list, with its folded forms computed once. */
