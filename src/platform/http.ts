@@ -41,7 +41,11 @@ export interface HttpClient {
 }
 
 /** Builds a response from its parts (used by the implementations and by test fakes). */
-export function httpResponse(status: number, bytes: Uint8Array, headers: Record<string, string> = {}): HttpResponse {
+export function httpResponse(
+  status: number,
+  bytes: Uint8Array,
+  headers: Record<string, string> = {},
+): HttpResponse {
   return {
     status,
     headers,

@@ -20,7 +20,11 @@ describe('preference store', () => {
   });
 
   it.each([
-    ['a text under a bool read', { type: 'string', value: 'true' }, (p: FakePreferenceStore) => p.getBool('k')],
+    [
+      'a text under a bool read',
+      { type: 'string', value: 'true' },
+      (p: FakePreferenceStore) => p.getBool('k'),
+    ],
     ['a double under an int read', { type: 'double', value: 2.5 }, (p: FakePreferenceStore) => p.getInt('k')],
     ['an int under a text read', { type: 'int', value: 2 }, (p: FakePreferenceStore) => p.getString('k')],
     ['a damaged value', 'not json', (p: FakePreferenceStore) => p.getString('k')],

@@ -89,7 +89,8 @@ export class FakeClock implements Clock {
   private _nextDue(): Timer | undefined {
     let best: Timer | undefined;
     for (const timer of this._timers.values()) {
-      if (!best || timer.dueMs < best.dueMs || (timer.dueMs === best.dueMs && timer.id < best.id)) best = timer;
+      if (!best || timer.dueMs < best.dueMs || (timer.dueMs === best.dueMs && timer.id < best.id))
+        best = timer;
     }
     return best;
   }

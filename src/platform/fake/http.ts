@@ -17,7 +17,8 @@ export class FakeHttpClient implements HttpClient {
 
   /** Routes URLs that contain `part` (or match the expression) to `handler`; later routes come first. */
   on(part: string | RegExp, handler: Handler | FakeReply): this {
-    const match = typeof part === 'string' ? (url: string) => url.includes(part) : (url: string) => part.test(url);
+    const match =
+      typeof part === 'string' ? (url: string) => url.includes(part) : (url: string) => part.test(url);
     this._routes.unshift({ match, handler: typeof handler === 'function' ? handler : () => handler });
     return this;
   }

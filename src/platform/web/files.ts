@@ -87,7 +87,10 @@ export class OpfsFileSystem implements FileSystem {
       const dir = await this._dir(root, parts, create);
       return await dir.getFileHandle(name, { create });
     } catch (error) {
-      if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+      if (
+        error instanceof DOMException &&
+        (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+      ) {
         throw new FileNotFound(path);
       }
       throw error;

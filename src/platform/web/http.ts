@@ -11,7 +11,8 @@ export class FetchHttpClient implements HttpClient {
       headers['Content-Type'] ??= 'application/json';
       body = JSON.stringify(request.json);
     } else if (request.body !== undefined) {
-      body = typeof request.body === 'string' ? request.body : new Blob([request.body as Uint8Array<ArrayBuffer>]);
+      body =
+        typeof request.body === 'string' ? request.body : new Blob([request.body as Uint8Array<ArrayBuffer>]);
     }
     try {
       const response = await fetch(request.url, { method: request.method ?? 'GET', headers, body, signal });
