@@ -23,6 +23,16 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,ttf,txt,json}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // Files under public/assets land in assets/ beside the hashed build output, so the patterns list them
+        // without a revision, as if their names were hashed, while includeAssets lists them again with one. Two
+        // entries of one address make the service worker fail at start, leaving the app without its offline
+        // files: keep only the entry with the revision.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((entry) => entry.revision !== null || /-[\w-]{8}\.\w+$/.test(entry.url)),
+            warnings: [],
+          }),
+        ],
       },
     }),
   ],

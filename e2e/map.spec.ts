@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
+
+/** The ground colour of the fake standard tiles. */
+const GROUND = [242, 239, 233];
+/** The colour where the map has no tile. */
+const EMPTY = [224, 224, 224];
+
+async function openMap(page: Page, query: string): Promise<void> {
+  await page.goto(`/e2e/harness/map.html${query}`);
+  await page.waitForFunction(() => window.mapHarness?.ready === true);
+  await page.evaluate(() => window.mapHarness.rendered());
+}
+
+/** The share of the screenshot's pixels in exactly this colour. */
+function shareOf(png: Buffer, rgb: number[]): number {
+  const image = decode(png);
+  const channels = image.channels;
+  let hits = 0;
+  for (let i = 0; i < image.width * image.height; i++) {
+    const at = i * channels;
+    if (image.data[at] === rgb[0] && image.data[at + 1] === rgb[1] && image.data[at + 2] === rgb[2]) hits++;
+  }
+  return hits / (image.width * image.height);
+}
+
+test('shows the route, the track, markers and a risk corridor over shaded relief, turned', async ({
+  page,
+}, info) => {
+  await openMap(page, '?layer=relief&rotate=30');
+  const shot = await page.screenshot({ path: info.outputPath('map-relief-rotated.png') });
+  // Base tiles everywhere, no gap, and the hill shaded over them: most pixels are no longer the plain ground.
+  expect(shareOf(shot, EMPTY)).toBeLessThan(0.01);
+  expect(shareOf(shot, GROUND)).toBeLessThan(0.5);
+  await expect(page.getByText('© OpenStreetMap contributors | Relevo: Mapzen/Amazon')).toBeVisible();
+  expect(await page.evaluate(() => window.mapHarness.userMoves)).toBe(0);
+});
+
+test('shows the topographic layer without relief', async ({ page }, info) => {
+  await openMap(page, '?layer=topo');
+  const shot = await page.screenshot({ path: info.outputPath('map-topo.png') });
+  expect(shareOf(shot, [222, 234, 208])).toBeGreaterThan(0.3);
+  await expect(page.getByText('© OpenStreetMap contributors, SRTM | © OpenTopoMap')).toBeVisible();
+});
+
+test('shows the tiles it has seen from the cache after the network is cut', async ({
+  page,
+  context,
+}, info) => {
+  // The page itself comes from the app's offline shell, which keeps its files by their plain address.
+  await openMap(page, '');
+  const online = await page.screenshot();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.mapHarness?.ready === true);
+  await page.evaluate(() => window.mapHarness.rendered());
+  const offline = await page.screenshot({ path: info.outputPath('map-offline.png') });
+  expect(shareOf(offline, EMPTY)).toBeLessThan(0.01);
+  expect(shareOf(offline, GROUND)).toBeCloseTo(shareOf(online, GROUND), 2);
+  await context.setOffline(false);
+});

@@ -1,0 +1,369 @@
+import { flag, location, play, warning } from 'ionicons/icons';
+import Feature from 'ol/Feature';
+import LineString from 'ol/geom/LineString';
+import Polygon from 'ol/geom/Polygon';
+import { defaults as defaultInteractions } from 'ol/interaction/defaults';
+import DoubleClickZoom from 'ol/interaction/DoubleClickZoom';
+import TileLayer from 'ol/layer/Tile';
+import VectorLayer from 'ol/layer/Vector';
+import OlMap from 'ol/Map';
+import 'ol/ol.css';
+import Overlay from 'ol/Overlay';
+import { fromLonLat } from 'ol/proj';
+import ImageTile from 'ol/source/ImageTile';
+import VectorSource from 'ol/source/Vector';
+import Fill from 'ol/style/Fill';
+import Stroke from 'ol/style/Stroke';
+import Style from 'ol/style/Style';
+import View from 'ol/View';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { createPortal } from 'react-dom';
+import type { LatLng } from '../core/geo';
+import {
+  buildMapScene,
+  cssColor,
+  initialCamera,
+  MAP_BACKGROUND,
+  stretchDash,
+  type CameraFit,
+  type LineSpec,
+  type MapSceneParams,
+  type MarkerPlace,
+  type MarkerSpec,
+  type TileLayerSpec,
+} from '../core/map_scene';
+import { MapLayerInfo } from '../core/options';
+import { OfflineTileStore } from '../data/offline_tile_store';
+import { ReliefTileProvider } from '../data/relief_tile_provider';
+import { ReliefWorkerClient } from '../data/relief_worker_client';
+import type { RiskArea } from '../data/risk_area';
+import type { TrackPoint } from '../data/models/track_point';
+import { OfflineTileProvider, tileUrl } from '../data/tile_provider';
+import { fitView, MapCameraController } from './map_camera_controller';
+import './ludrak_map.css';
+
+/** A caller's marker: an element drawn centred on a position, in a square box of `size` pixels. */
+export interface MapMarker extends MarkerPlace {
+  readonly child: ReactNode;
+}
+
+/**
+ * What the map draws (the scene's parameters, with risk records) and how it opens and reports: `zoom` is the
+ * first camera's zoom, and the route legs are spaced for it until the map has been drawn.
+ */
+export interface LudrakMapProps extends Omit<MapSceneParams<TrackPoint>, 'risks' | 'markers'> {
+  readonly controller?: MapCameraController;
+  readonly markers?: readonly MapMarker[];
+  readonly risks?: readonly RiskArea[];
+  readonly center?: LatLng | null;
+  readonly fit?: CameraFit | null;
+  readonly doubleTapZoom?: boolean;
+  readonly onMapReady?: () => void;
+  readonly onUserMove?: (byGesture: true) => void;
+  readonly onCameraChanged?: () => void;
+  /** The view's box, for a caller that needs its place on the screen. */
+  readonly ref?: Ref<HTMLDivElement>;
+}
+
+/**
+ * The one map view of the app: base tiles through the tile cache, the hillshade on the relief layer, risk
+ * corridors, the route and the track, markers and the layer's attribution. Everything it draws comes from its
+ * props; the camera lives in the map and in the caller's controller.
+ */
+export function LudrakMap(props: LudrakMapProps): ReactNode {
+  const element = useRef<HTMLDivElement>(null);
+  const own = useMemo(() => new MapCameraController(), []);
+  const controller = props.controller ?? own;
+  const latest = useRef(props);
+  latest.current = props;
+  const [map, setMap] = useState<OlMap>();
+  const [vectors] = useState(() => ({
+    risks: new VectorLayer({ source: new VectorSource(), zIndex: 2, updateWhileInteracting: true }),
+    lines: new VectorLayer({ source: new VectorSource(), zIndex: 3, updateWhileInteracting: true }),
+  }));
+  // Changes the view makes by itself (a new highest zoom) are no camera move of the user's.
+  const settingUp = useRef(0);
+
+  const separationZoom = controller.ready ? controller.camera.zoom : props.zoom;
+  const scene = buildMapScene({
+    ...props,
+    zoom: separationZoom,
+    risks: props.risks?.map((risk) => ({
+      start: risk.start,
+      end: risk.end,
+      corridor: risk.corridorPolygon(),
+    })),
+  });
+
+  useEffect(() => {
+    const target = element.current!;
+    const first = initialCamera(latest.current.position, latest.current.center, latest.current.fit);
+    const view = new View({
+      center: fromLonLat([first.center.lon, first.center.lat]),
+      zoom: latest.current.zoom,
+      rotation: 0,
+      maxZoom: MapLayerInfo[latest.current.layer].maxZoom,
+    });
+    const created = new OlMap({
+      target,
+      view,
+      layers: [vectors.risks, vectors.lines],
+      controls: [],
+      interactions: defaultInteractions(),
+    });
+    if (first.fit) fitView(created, first.fit);
+    controller.attach(created);
+    const changed = (): void => {
+      const current = latest.current;
+      current.onCameraChanged?.();
+      if (!controller.moving && settingUp.current === 0) current.onUserMove?.(true);
+    };
+    view.on(['change:center', 'change:resolution', 'change:rotation'], changed);
+    created.once('postrender', () => {
+      controller.markDrawn();
+      latest.current.onMapReady?.();
+    });
+    setMap(created);
+    return () => {
+      controller.detach(created);
+      created.setTarget(undefined);
+      created.dispose();
+    };
+  }, [controller, vectors]);
+
+  const doubleTapZoom = props.doubleTapZoom ?? true;
+  useEffect(() => {
+    map
+      ?.getInteractions()
+      .getArray()
+      .forEach((interaction) => {
+        // There is no separate double-tap-drag zoom in this map: the double tap is the one gesture to turn off.
+        if (interaction instanceof DoubleClickZoom) interaction.setActive(doubleTapZoom);
+      });
+  }, [map, doubleTapZoom]);
+
+  const layer = props.layer;
+  useEffect(() => {
+    if (!map) return;
+    const info = MapLayerInfo[layer];
+    settingUp.current++;
+    map.getView().setMaxZoom(info.maxZoom);
+    settingUp.current--;
+    const added = scene.tileLayers.map((spec, z) => tileLayer(spec, info.urlTemplate, z));
+    for (const tiles of added) map.addLayer(tiles);
+    return () => {
+      for (const tiles of added) map.removeLayer(tiles);
+    };
+    // The tile layers follow the map layer alone; the scene's tile list is a function of it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, layer]);
+
+  const sceneKey = JSON.stringify([scene.riskPolygons, scene.lines]);
+  useEffect(() => {
+    const risks = vectors.risks.getSource()!;
+    risks.clear();
+    risks.addFeatures(
+      scene.riskPolygons.map((polygon) => {
+        const ring = polygon.ring.map((p) => fromLonLat([p.lon, p.lat]));
+        const feature = new Feature(new Polygon([[...ring, ring[0]!]]));
+        feature.setStyle(
+          new Style({
+            fill: new Fill({ color: polygon.fill }),
+            stroke: new Stroke({ color: polygon.stroke, width: polygon.strokeWidth }),
+          }),
+        );
+        return feature;
+      }),
+    );
+    const lines = vectors.lines.getSource()!;
+    lines.clear();
+    lines.addFeatures(scene.lines.map((line, i) => lineFeature(line, i)));
+    // The features are rebuilt when what they show changes, not at every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [vectors, sceneKey]);
+
+  return (
+    <div ref={props.ref} className="ludrak-map" style={{ background: cssColor(MAP_BACKGROUND) }}>
+      <div ref={element} className="ludrak-map__view" />
+      {map &&
+        scene.markers.map((marker, i) => (
+          <MarkerOverlay key={`${marker.kind}-${i}`} map={map} marker={marker} stack={i}>
+            {markerContent(marker, props.markers)}
+          </MarkerOverlay>
+        ))}
+      <div className="ludrak-map__attribution">{scene.attribution}</div>
+    </div>
+  );
+}
+
+let providers:
+  { base: OfflineTileProvider<ImageBitmap>; relief: ReliefTileProvider<ImageBitmap> } | undefined;
+
+/** One base-map provider (with its six slots) and one relief provider for every map view of the app. */
+function tileProviders(): NonNullable<typeof providers> {
+  if (!providers) {
+    const worker = new ReliefWorkerClient();
+    providers = {
+      base: new OfflineTileProvider(OfflineTileStore.instance, (bytes) =>
+        createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      ),
+      relief: new ReliefTileProvider(OfflineTileStore.instance, (png, y, z) => worker.paint(png, y, z)),
+    };
+  }
+  return providers;
+}
+
+function tileLayer(spec: TileLayerSpec, urlTemplate: string, zIndex: number): TileLayer {
+  const { base, relief } = tileProviders();
+  const source = new ImageTile({
+    maxZoom: spec.nativeMaxZoom,
+    tileSize: 256,
+    wrapX: true,
+    loader:
+      spec.kind === 'base'
+        ? (z, x, y, { signal }) => base.getImage(tileUrl(urlTemplate, z, x, y), signal)
+        : (z, x, y) => relief.getImage(z, x, y),
+  });
+  return new TileLayer({ source, zIndex, preload: 0 });
+}
+
+/** A line with its border beneath it; each line and its border stay above the lines before it. */
+function lineFeature(line: LineSpec, order: number): Feature {
+  const feature = new Feature(new LineString(line.points.map((p) => fromLonLat([p.lon, p.lat]))));
+  const cap = line.round ? 'round' : 'butt';
+  const join = line.round ? 'round' : 'miter';
+  const border = line.border
+    ? new Style({
+        stroke: new Stroke({
+          color: line.border.color,
+          width: line.width + 2 * line.border.width,
+          lineCap: cap,
+          lineJoin: join,
+        }),
+        zIndex: order * 2,
+      })
+    : undefined;
+  const main = new Style({
+    stroke: new Stroke({ color: line.color, width: line.width, lineCap: cap, lineJoin: join }),
+    zIndex: order * 2 + 1,
+  });
+  const dash = line.dash;
+  if (!dash) {
+    feature.setStyle(border ? [border, main] : main);
+    return feature;
+  }
+  feature.setStyle((f, resolution) => {
+    const lengthPx = (f.getGeometry() as LineString).getLength() / resolution;
+    main.getStroke()!.setLineDash(stretchDash(lengthPx, dash[0], dash[1]));
+    return border ? [border, main] : main;
+  });
+  return feature;
+}
+
+function MarkerOverlay({
+  map,
+  marker,
+  stack,
+  children,
+}: {
+  map: OlMap;
+  marker: MarkerSpec;
+  stack: number;
+  children: ReactNode;
+}): ReactNode {
+  const [box] = useState(() => document.createElement('div'));
+  const [overlay] = useState(
+    () =>
+      new Overlay({
+        element: box,
+        // The destination pin hangs below its point; every other marker is centred on it.
+        positioning: marker.kind === 'destination' ? 'top-center' : 'center-center',
+        stopEvent: false,
+      }),
+  );
+  useLayoutEffect(() => {
+    map.addOverlay(overlay);
+    return () => {
+      map.removeOverlay(overlay);
+    };
+  }, [map, overlay]);
+  const { lat, lon } = marker.point;
+  useLayoutEffect(() => {
+    overlay.setPosition(fromLonLat([lon, lat]));
+    const holder = box.parentElement;
+    if (holder) holder.style.zIndex = String(stack);
+  }, [overlay, box, lat, lon, stack]);
+  box.className = 'ludrak-map__marker';
+  box.style.width = box.style.height = `${marker.box}px`;
+  return createPortal(children, box);
+}
+
+function markerContent(marker: MarkerSpec, markers: readonly MapMarker[] | undefined): ReactNode {
+  switch (marker.kind) {
+    case 'waypoint':
+      return (
+        <Icon svg={flag} size={30} color={marker.color} shadow="drop-shadow(0 1px 2px rgba(0,0,0,0.4))" />
+      );
+    case 'destination':
+      return (
+        <Icon svg={location} size={40} color={marker.color} shadow="drop-shadow(0 2px 2px rgba(0,0,0,0.5))" />
+      );
+    case 'start':
+      return (
+        <span className="ludrak-map__disc" style={{ width: 32, height: 32, background: marker.color }}>
+          <Icon svg={play} size={16} color="#ffffff" />
+        </span>
+      );
+    case 'position':
+      return (
+        <span className="ludrak-map__disc" style={{ width: 28, height: 28, background: marker.color }} />
+      );
+    case 'custom':
+      return markers?.[marker.index]?.child ?? null;
+    case 'risk':
+      return (
+        <Icon
+          svg={warning}
+          size={28}
+          color={marker.color}
+          shadow="drop-shadow(0 0 2px #ffffff) drop-shadow(0 0 2px #ffffff)"
+        />
+      );
+  }
+}
+
+/** An icon of the icon set in one colour. */
+function Icon({
+  svg,
+  size,
+  color,
+  shadow,
+}: {
+  svg: string;
+  size: number;
+  color: string;
+  shadow?: string;
+}): ReactNode {
+  const mask = `url("${svg}")`;
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    background: color,
+    maskImage: mask,
+    WebkitMaskImage: mask,
+  };
+  return (
+    <span style={{ filter: shadow }}>
+      <span className="ludrak-map__icon" style={style} />
+    </span>
+  );
+}
