@@ -10,22 +10,20 @@ export type XmlAttributes = readonly (readonly [name: string, value: string])[];
 export class XmlWriter {
   private _text = '<?xml version="1.0" encoding="UTF-8"?>\n';
   private readonly _open: string[] = [];
-  private _indent = '';
-  // An element just opened is written without its ">" until its first child, so that an empty one closes as "/>".
-  private _pendingOpen = false;
+  // The start tag of the element opened last, held back until its first child or its close, so that an empty
+  // element is written as "<name/>".
+  private _pendingTag: string | null = null;
 
   /** Opens an element whose children follow. */
-  open(name: string, attributes: XmlAttributes = []): this {
+  open(name: string, attributes?: XmlAttributes): this {
     this._finishOpen();
-    this._text += `${this._indent}<${name}${attributesText(attributes)}`;
+    this._pendingTag = `${indent(this._open.length)}<${name}${attributesText(attributes)}`;
     this._open.push(name);
-    this._indent += '  ';
-    this._pendingOpen = true;
     return this;
   }
 
   /** An element whose content is the given text, cleaned as the class says. */
-  leaf(name: string, text: string, attributes: XmlAttributes = []): this {
+  leaf(name: string, text: string, attributes?: XmlAttributes): this {
     return this.rawLeaf(name, escapeText(cleanText(text)), attributes);
   }
 
@@ -33,9 +31,9 @@ export class XmlWriter {
    * An element whose content is written as given: only for texts that hold nothing to clean or escape (numbers,
    * times), which a long track writes hundreds of thousands of times.
    */
-  rawLeaf(name: string, text: string, attributes: XmlAttributes = []): this {
+  rawLeaf(name: string, text: string, attributes?: XmlAttributes): this {
     this._finishOpen();
-    this._text += `${this._indent}<${name}${attributesText(attributes)}>${text}</${name}>\n`;
+    this._text += `${indent(this._open.length)}<${name}${attributesText(attributes)}>${text}</${name}>\n`;
     return this;
   }
 
@@ -43,12 +41,11 @@ export class XmlWriter {
   close(): this {
     const name = this._open.pop();
     if (name === undefined) throw new Error('XmlWriter: no element is open');
-    this._indent = this._indent.slice(2);
-    if (this._pendingOpen) {
-      this._text += '/>\n';
-      this._pendingOpen = false;
+    if (this._pendingTag !== null) {
+      this._text += `${this._pendingTag}/>\n`;
+      this._pendingTag = null;
     } else {
-      this._text += `${this._indent}</${name}>\n`;
+      this._text += `${indent(this._open.length)}</${name}>\n`;
     }
     return this;
   }
@@ -60,9 +57,9 @@ export class XmlWriter {
   }
 
   private _finishOpen(): void {
-    if (this._pendingOpen) {
-      this._text += '>\n';
-      this._pendingOpen = false;
+    if (this._pendingTag !== null) {
+      this._text += `${this._pendingTag}>\n`;
+      this._pendingTag = null;
     }
   }
 }
@@ -72,6 +69,8 @@ export class XmlWriter {
 const FORBIDDEN =
   // eslint-disable-next-line no-control-regex -- matching control characters is the point
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const ATTRIBUTE_WORK = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const WHITE_SPACE_RUN = /\s+/g;
 
 /** The text without the characters XML 1.0 forbids, trimmed, each run of white space made one space. */
@@ -85,11 +84,24 @@ export function escapeText(text: string): string {
 }
 
 function escapeAttribute(value: string): string {
+  // Mostly coordinates, two per point of a long track: a value with nothing to replace is written as it stands.
+  if (!ATTRIBUTE_WORK.test(value)) return value;
   return escapeText(value.replace(FORBIDDEN, '')).replaceAll('"', '&quot;');
 }
 
-function attributesText(attributes: XmlAttributes): string {
+function attributesText(attributes: XmlAttributes | undefined): string {
+  if (attributes === undefined) return '';
   let text = '';
-  for (const [name, value] of attributes) text += ` ${name}="${escapeAttribute(value)}"`;
+  for (let i = 0; i < attributes.length; i++) {
+    const [name, value] = attributes[i]!;
+    text += ` ${name}="${escapeAttribute(value)}"`;
+  }
   return text;
+}
+
+const INDENTS: string[] = [];
+
+/** Two spaces per level of nesting. */
+function indent(level: number): string {
+  return (INDENTS[level] ??= '  '.repeat(level));
 }

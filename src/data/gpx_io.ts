@@ -11,7 +11,13 @@ import type { ImportedTrail } from './models/imported_trail';
 import { TrackPoint } from './models/track_point';
 import type { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
-import { _buildImported, checkTrackFileSize, ChildTexts, TrackFileReader } from './track_file_reader';
+import {
+  _buildImported,
+  checkTrackFileSize,
+  ChildTexts,
+  TrackFileReader,
+  type TextSink,
+} from './track_file_reader';
 
 export type { ImportedTrail } from './models/imported_trail';
 export { buildKml, parseKml } from './kml_io';
@@ -110,16 +116,53 @@ function activityOfType(type: string): Activity {
   return Activity.hiking;
 }
 
-interface OpenPoint {
-  readonly depth: number;
-  readonly lat: number | null;
-  readonly lon: number | null;
-  readonly route: boolean;
-  readonly texts: ChildTexts;
+type PointKind = 'track' | 'route' | 'waypoint';
+
+/**
+ * The `trkpt`, `rtept` or `wpt` being read, with the texts of its children; one is reused for every point,
+ * since points do not nest and a long track has a hundred thousand of them.
+ */
+class OpenPoint implements TextSink {
+  /** 0 while no point is open. */
+  depth = 0;
+  kind: PointKind = 'track';
+  lat: number | null = null;
+  lon: number | null = null;
+  time: string | null = null;
+  ele: string | null = null;
+  speed: string | null = null;
+  name: string | null = null;
+  desc: string | null = null;
+
+  start(depth: number, kind: PointKind, attributes: Readonly<Record<string, string>>): void {
+    this.depth = depth;
+    this.kind = kind;
+    this.lat = _parseDouble(attributes['lat'] ?? null);
+    this.lon = _parseDouble(attributes['lon'] ?? null);
+    this.time = this.ele = this.speed = this.name = this.desc = null;
+  }
+
+  /** Whether a child of this name is read: the first of each whose text is not blank. */
+  wants(name: string): boolean {
+    if (name === 'time') return true;
+    return this.kind === 'waypoint' ? name === 'name' || name === 'desc' : name === 'ele' || name === 'speed';
+  }
+
+  offer(name: string, text: string): void {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    if (name === 'time') this.time ??= trimmed;
+    else if (name === 'ele') this.ele ??= trimmed;
+    else if (name === 'speed') this.speed ??= trimmed;
+    else if (name === 'name') this.name ??= trimmed;
+    else if (name === 'desc') this.desc ??= trimmed;
+  }
+
+  hasValidPosition(): boolean {
+    return this.lat !== null && this.lon !== null && isValidPosition(this.lat, this.lon);
+  }
 }
 
-const POINT_CHILDREN = new Set(['time', 'ele', 'speed']);
-const WAYPOINT_CHILDREN = new Set(['name', 'desc', 'time']);
 const TRACK_CHILDREN = new Set(['name', 'type']);
 
 class GpxReader extends TrackFileReader {
@@ -134,8 +177,7 @@ class GpxReader extends TrackFileReader {
   private _segmentDepth = 0;
   private _segmentCount = 0;
   private _segment = 0;
-  private _point: OpenPoint | null = null;
-  private _waypoint: OpenPoint | null = null;
+  private readonly _point = new OpenPoint();
   private readonly _trackPoints: TrackPoint[] = [];
   private readonly _routePoints: TrackPoint[] = [];
   private readonly _waypoints: Waypoint[] = [];
@@ -160,18 +202,17 @@ class GpxReader extends TrackFileReader {
   }
 
   protected onOpen(localName: string, attributes: Readonly<Record<string, string>>, depth: number): void {
-    const point = this._point ?? this._waypoint;
-    if (point !== null) {
-      const wanted = point === this._waypoint ? WAYPOINT_CHILDREN : POINT_CHILDREN;
-      if (depth === point.depth + 1 && wanted.has(localName)) this._offerText(point.texts, localName);
+    const point = this._point;
+    if (point.depth > 0) {
+      if (depth === point.depth + 1 && point.wants(localName)) this.captureText(point, localName);
       return;
     }
-    if (depth === 2 && localName === 'name') this._offerText(this._rootTexts, localName);
+    if (depth === 2 && localName === 'name') this.captureText(this._rootTexts, localName);
     if (this._metadataDepth > 0 && depth === this._metadataDepth + 1 && localName === 'name') {
-      this._offerText(this._metadataTexts!, localName);
+      this.captureText(this._metadataTexts!, localName);
     }
     if (this._trackDepth > 0 && depth === this._trackDepth + 1 && TRACK_CHILDREN.has(localName)) {
-      this._offerText(this._trackTexts!, localName);
+      this.captureText(this._trackTexts!, localName);
     }
     switch (localName) {
       case 'metadata':
@@ -196,24 +237,22 @@ class GpxReader extends TrackFileReader {
         }
         break;
       case 'trkpt':
-        if (this._segmentDepth > 0) this._point = openPoint(depth, attributes, false);
+        if (this._segmentDepth > 0) this._point.start(depth, 'track', attributes);
         break;
       case 'rtept':
-        this._point = openPoint(depth, attributes, true);
+        this._point.start(depth, 'route', attributes);
         break;
       case 'wpt':
-        this._waypoint = openPoint(depth, attributes, false);
+        this._point.start(depth, 'waypoint', attributes);
         break;
     }
   }
 
   protected onClose(depth: number): void {
-    if (this._point !== null && depth === this._point.depth) {
-      this._addPoint(this._point);
-      this._point = null;
-    } else if (this._waypoint !== null && depth === this._waypoint.depth) {
-      this._addWaypoint(this._waypoint);
-      this._waypoint = null;
+    if (depth === this._point.depth) {
+      if (this._point.kind === 'waypoint') this._addWaypoint(this._point);
+      else this._addPoint(this._point);
+      this._point.depth = 0;
     } else if (depth === this._segmentDepth) {
       this._segmentDepth = 0;
     } else if (depth === this._trackDepth) {
@@ -225,17 +264,14 @@ class GpxReader extends TrackFileReader {
     }
   }
 
-  private _offerText(texts: ChildTexts, name: string): void {
-    this.captureText((text) => texts.offer(name, text));
-  }
-
   private _addPoint(open: OpenPoint): void {
-    if (open.lat === null || open.lon === null || !isValidPosition(open.lat, open.lon)) return;
+    if (!open.hasValidPosition()) return;
     this.countPoint();
-    const list = open.route ? this._routePoints : this._trackPoints;
-    let timestampMs = _parseTime(open.texts.get('time'));
+    const route = open.kind === 'route';
+    const list = route ? this._routePoints : this._trackPoints;
+    let timestampMs = _parseTime(open.time);
     if (timestampMs !== null) {
-      if (open.route) this._timedRoutePoints++;
+      if (route) this._timedRoutePoints++;
       else this._timedTrackPoints++;
     } else {
       const previous = list[list.length - 1];
@@ -243,37 +279,27 @@ class GpxReader extends TrackFileReader {
     }
     list.push(
       new TrackPoint({
-        lat: open.lat,
-        lon: open.lon,
-        altitude: _parseDouble(open.texts.get('ele')),
-        speed: _parseDouble(open.texts.get('speed')),
+        lat: open.lat!,
+        lon: open.lon!,
+        altitude: _parseDouble(open.ele),
+        speed: _parseDouble(open.speed),
         timestampMs,
-        segment: open.route ? 0 : this._segment,
+        segment: route ? 0 : this._segment,
       }),
     );
   }
 
   private _addWaypoint(open: OpenPoint): void {
-    if (open.lat === null || open.lon === null || !isValidPosition(open.lat, open.lon)) return;
+    if (!open.hasValidPosition()) return;
     this.countPoint();
     this._waypoints.push(
       new Waypoint({
-        lat: open.lat,
-        lon: open.lon,
-        name: open.texts.get('name') ?? 'Ponto',
-        note: open.texts.get('desc') ?? '',
-        timestampMs: _parseTime(open.texts.get('time')) ?? 0,
+        lat: open.lat!,
+        lon: open.lon!,
+        name: open.name ?? 'Ponto',
+        note: open.desc ?? '',
+        timestampMs: _parseTime(open.time) ?? 0,
       }),
     );
   }
-}
-
-function openPoint(depth: number, attributes: Readonly<Record<string, string>>, route: boolean): OpenPoint {
-  return {
-    depth,
-    lat: _parseDouble(attributes['lat'] ?? null),
-    lon: _parseDouble(attributes['lon'] ?? null),
-    route,
-    texts: new ChildTexts(),
-  };
 }

@@ -74,7 +74,8 @@ const WHITE_SPACE_RUN = /\s+/;
 
 /** The reading of a KML document; `parseTrackFile` drives it too once the root element says KML. */
 export class KmlReader extends TrackFileReader {
-  private _name: string | null = null;
+  // The first name element of the document names the trail, even when it is empty.
+  private readonly _documentName = new ChildTexts();
   private _nameSeen = false;
   private _placemarkDepth = 0;
   private _placemarkTexts = new ChildTexts();
@@ -94,24 +95,25 @@ export class KmlReader extends TrackFileReader {
 
   result(fallbackName: string): ImportedTrail {
     if (this._points.length === 0) throw new TrackFormatException(KML_NO_TRACK);
-    return _buildImported(this._name ?? fallbackName, this._points, this._waypoints);
+    const name = this._nameSeen ? (this._documentName.get('name') ?? '') : fallbackName;
+    return _buildImported(name, this._points, this._waypoints);
   }
 
   protected onOpen(localName: string, _attributes: Readonly<Record<string, string>>, depth: number): void {
     if (localName === 'name' && !this._nameSeen) {
       this._nameSeen = true;
-      this.captureText((text) => (this._name = text.trim()));
+      this.captureText(this._documentName, 'name');
     }
     if (this._placemarkDepth === 0) {
       if (localName === 'Placemark') this._openPlacemark(depth);
       return;
     }
     if (depth === this._placemarkDepth + 1 && (localName === 'name' || localName === 'description')) {
-      this._offerText(this._placemarkTexts, localName);
+      this.captureText(this._placemarkTexts, localName);
     }
     if (this._geometryDepth > 0) {
       if (depth === this._geometryDepth + 1 && localName === 'coordinates') {
-        this._offerText(this._geometryTexts, localName);
+        this.captureText(this._geometryTexts, localName);
       }
     } else if (localName === 'LineString' || localName === 'Point') {
       this._geometryDepth = depth;
@@ -140,10 +142,6 @@ export class KmlReader extends TrackFileReader {
     this._placemarkTexts = new ChildTexts();
     this._placemarkHasLine = false;
     this._placemarkPoints = [];
-  }
-
-  private _offerText(texts: ChildTexts, name: string): void {
-    this.captureText((text) => texts.offer(name, text));
   }
 
   private _readLine(coordinates: string): void {

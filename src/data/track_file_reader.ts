@@ -34,7 +34,11 @@ export function checkTrackFileSize(text: string): void {
 export abstract class TrackFileReader implements XmlHandler {
   private _depth = 0;
   private _pointCount = 0;
-  private readonly _captures: { depth: number; text: string; sink: (text: string) => void }[] = [];
+  // The open captures, innermost last, as parallel lists: a long track opens two or three per point.
+  private readonly _captureDepths: number[] = [];
+  private readonly _captureTexts: string[] = [];
+  private readonly _captureSinks: TextSink[] = [];
+  private readonly _captureNames: string[] = [];
 
   /** `depth` is 1 for the root element. */
   protected abstract onOpen(
@@ -49,21 +53,25 @@ export abstract class TrackFileReader implements XmlHandler {
   }
 
   text(text: string): void {
-    for (const capture of this._captures) capture.text += text;
+    const texts = this._captureTexts;
+    for (let i = 0; i < texts.length; i++) texts[i] += text;
   }
 
   closeElement(): void {
-    const captures = this._captures;
-    while (captures.length > 0 && captures[captures.length - 1]!.depth === this._depth) {
-      const capture = captures.pop()!;
-      capture.sink(capture.text);
+    const depths = this._captureDepths;
+    while (depths.length > 0 && depths[depths.length - 1] === this._depth) {
+      depths.pop();
+      this._captureSinks.pop()!.offer(this._captureNames.pop()!, this._captureTexts.pop()!);
     }
     this.onClose(this._depth--);
   }
 
-  /** Collects the text of the element just opened. */
-  protected captureText(sink: (text: string) => void): void {
-    this._captures.push({ depth: this._depth, text: '', sink });
+  /** Collects the text of the element just opened, handed to `sink` under `name`. */
+  protected captureText(sink: TextSink, name: string): void {
+    this._captureDepths.push(this._depth);
+    this._captureTexts.push('');
+    this._captureSinks.push(sink);
+    this._captureNames.push(name);
   }
 
   /** Counts one more point read, refusing the file past the cap. */
@@ -72,20 +80,26 @@ export abstract class TrackFileReader implements XmlHandler {
   }
 }
 
+/** Receives the whole text of an element that was captured under a name. */
+export interface TextSink {
+  offer(name: string, text: string): void;
+}
+
 /**
  * The texts of chosen direct children of one element: for each name, the first child of that name whose trimmed
- * text is not blank (a GPX with an empty `<name/>` before the real one still gets its name).
+ * text is not blank (a GPX with an empty `<name/>` before the real one still gets its name). One is made per
+ * point of a track, so it is a plain object of the few names wanted rather than a map.
  */
-export class ChildTexts {
-  private readonly _texts = new Map<string, string>();
+export class ChildTexts implements TextSink {
+  private readonly _texts: Partial<Record<string, string>> = {};
 
   offer(name: string, text: string): void {
     const trimmed = text.trim();
-    if (trimmed !== '' && !this._texts.has(name)) this._texts.set(name, trimmed);
+    if (trimmed !== '' && this._texts[name] === undefined) this._texts[name] = trimmed;
   }
 
   get(name: string): string | null {
-    return this._texts.get(name) ?? null;
+    return this._texts[name] ?? null;
   }
 }
 
