@@ -81,6 +81,25 @@ describe('MemorySqlEngine', () => {
     expect(await db.query('SELECT id FROM child ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
+  it('runs a batch of several statements in the order given', async () => {
+    const db = await new MemorySqlEngine().open('a.db', schema(1));
+    const parent = 'INSERT INTO parent (id) VALUES (?)';
+    const child = 'INSERT INTO child (parent_id) VALUES (?)';
+    // Each child needs the parent inserted just before it.
+    await db.batch([
+      { sql: parent, args: [1] },
+      { sql: child, args: [1] },
+      { sql: parent, args: [2] },
+      { sql: child, args: [2] },
+      { sql: child, args: [2] },
+      { sql: 'DELETE FROM parent WHERE id = ?', args: [1] },
+    ]);
+    expect(await db.query('SELECT id, parent_id FROM child ORDER BY id')).toEqual([
+      { id: 2, parent_id: 2 },
+      { id: 3, parent_id: 2 },
+    ]);
+  });
+
   it('commits a transaction when its work ends and rolls it back when the work fails', async () => {
     const db = await new MemorySqlEngine().open('a.db', schema(1));
     const id = await db.transaction(async (tx) => {

@@ -9,7 +9,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../sql';
-import type { SqlChannel, SqlRequest } from './protocol';
+import { runsOf, type SqlChannel, type SqlRequest } from './protocol';
 
 /**
  * The SQLite files as the page sees them, over a channel to the side that holds them. Requests on one file run one
@@ -130,6 +130,6 @@ class ChannelSqlDatabase implements SqlDatabase {
   }
 
   private async _batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this._engine.call({ op: 'batch', handle: this._handle, statements });
+    await this._engine.call({ op: 'batch', handle: this._handle, runs: runsOf(statements) });
   }
 }

@@ -4,10 +4,9 @@ import {
   type SqlResult,
   type SqlRow,
   type SqlSchema,
-  type SqlStatement,
   type SqlValue,
 } from '../sql';
-import type { SqlReply, SqlRequest } from './protocol';
+import type { SqlReply, SqlRequest, SqlRun } from './protocol';
 import { RawStatement } from './raw_statement';
 
 /** Where the host's files live: SQLite's own connections over them, and their bytes while they are closed. */
@@ -56,7 +55,7 @@ export class SqliteHost {
       case 'execute':
         return this._execute(this._db(request.handle), request.sql, request.args);
       case 'batch':
-        return this._batch(this._db(request.handle), request.statements);
+        return this._batch(this._db(request.handle), request.runs);
       case 'begin':
         this._db(request.handle).exec('BEGIN');
         return undefined;
@@ -138,29 +137,28 @@ export class SqliteHost {
     };
   }
 
-  private _batch(db: Database, statements: readonly SqlStatement[]): void {
+  private _batch(db: Database, runs: readonly SqlRun[]): void {
     // A savepoint is a transaction of its own outside one, and a nested part of the one under way inside it.
     db.exec('SAVEPOINT batch');
-    const cache = new Map<string, RawStatement>();
+    const prepared = new Map<string, RawStatement>();
     try {
-      for (const { sql, args = [] } of statements) {
-        let stmt = cache.get(sql);
-        if (!stmt) {
-          stmt = this._prepared(db, sql, args.length);
-          cache.set(sql, stmt);
-        } else if (stmt.parameterCount !== args.length) {
-          throw argumentCountError(sql, stmt.parameterCount, args.length);
+      for (const { sql, args: rows } of runs) {
+        let stmt = prepared.get(sql);
+        if (!stmt) prepared.set(sql, (stmt = new RawStatement(this._sqlite3, db, sql)));
+        for (const args of rows) {
+          if (stmt.parameterCount !== args.length)
+            throw argumentCountError(sql, stmt.parameterCount, args.length);
+          stmt.bind(args);
+          while (stmt.step());
+          stmt.reset();
         }
-        stmt.bind(args);
-        while (stmt.step());
-        stmt.reset();
       }
     } catch (error) {
-      for (const stmt of cache.values()) stmt.finalize();
+      for (const stmt of prepared.values()) stmt.finalize();
       db.exec('ROLLBACK TO batch; RELEASE batch');
       throw error;
     }
-    for (const stmt of cache.values()) stmt.finalize();
+    for (const stmt of prepared.values()) stmt.finalize();
     db.exec('RELEASE batch');
   }
 
