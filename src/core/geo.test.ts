@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pt, walk, M_PER_DEG } from '../../test/track_points';
+import { pt, walk, M_PER_DEG, type Pt } from '../../test/track_points';
 import {
   boundsOfPoints,
   computeTrailStats,
@@ -171,6 +171,7 @@ function percentileBySort(points: ReturnType<typeof walk>): number {
   const positive = points.map((_, i) => smoothedSpeedAt(points, i)).filter((v) => v > 0);
   const moving = positive.filter((v) => v >= 0.5);
   const selected = (moving.length > 0 ? moving : positive).sort((x, y) => x - y);
+  if (selected.length === 0) return 0;
   return selected.length < 20
     ? selected[selected.length - 1]!
     : selected[Math.floor((selected.length - 1) * 0.98)]!;
@@ -339,5 +340,120 @@ describe('totalDurationSeconds and boundsOfPoints', () => {
       maxLon: 30 / M_PER_DEG,
     });
     expect(boundsOfPoints([])).toBeNull();
+  });
+});
+
+/**
+ * The figures computed the long way, pass by pass, as the rules read: the distance accumulator, the spike
+ * filter on the input, a smoothed speed per point and a full sort.
+ */
+const reference = {
+  stats(points: Pt[]) {
+    if (points.length < 2) return ZERO_TRAIL_STATS;
+    const distance = new TrailDistance();
+    let moving = 0;
+    let ascent = 0;
+    let descent = 0;
+    let ref: number | null = null;
+    points.forEach((q, i) => {
+      const p = points[i - 1];
+      if (p === undefined || !isContinuous(p, q)) {
+        ref = q.altitude;
+        distance.anchor = q;
+        return;
+      }
+      const t = (q.timestampMs - p.timestampMs) / 1000;
+      const v = haversineMeters(p.lat, p.lon, q.lat, q.lon) / t;
+      if (v > 40) {
+        distance.anchor = q;
+        return;
+      }
+      distance.add(q);
+      if (v >= 0.5) moving += t;
+      if (q.altitude === null) return;
+      if (ref === null) ref = q.altitude;
+      else if (q.altitude - ref >= 2) [ascent, ref] = [ascent + (q.altitude - ref), q.altitude];
+      else if (q.altitude - ref <= -2) [descent, ref] = [descent - (q.altitude - ref), q.altitude];
+    });
+    return {
+      distanceM: distance.totalM,
+      ascentM: ascent,
+      descentM: descent,
+      maxSpeedMps: reference.maxSpeed(points),
+      movingS: Math.sign(moving) * Math.round(Math.abs(moving)),
+      avgSpeedMps: moving > 0 ? distance.totalM / moving : 0,
+    };
+  },
+  spikes(points: Pt[]) {
+    if (points.length < 3) return points;
+    const d = (a: Pt, b: Pt) => haversineMeters(a.lat, a.lon, b.lat, b.lon);
+    return points.filter((c, i) => {
+      const a = points[i - 1];
+      const b = points[i + 1];
+      if (a === undefined || b === undefined) return true;
+      const spike =
+        isContinuous(a, c) &&
+        isContinuous(c, b) &&
+        d(a, c) >= 10 &&
+        d(c, b) >= 10 &&
+        d(a, b) < Math.min(d(a, c), d(c, b)) / 2;
+      return !spike;
+    });
+  },
+  maxSpeed(points: Pt[]) {
+    return percentileBySort(reference.spikes(points));
+  },
+};
+
+/** A pseudo-random track with every kind of trouble: jitter, spikes, fast jumps, gaps, bridges, segments. */
+function troubledTrack(n: number, seed: number): Pt[] {
+  let state = seed;
+  const random = () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+  const points: Pt[] = [];
+  let north = 0;
+  let east = 0;
+  let t = 0;
+  let segment = 0;
+  for (let i = 0; i < n; i++) {
+    const r = random();
+    north += random() * 8 - 1;
+    east += random() * 4 - 2;
+    let dt = 1 + Math.floor(random() * 5);
+    if (r < 0.02) dt = 61 + Math.floor(random() * 200);
+    if (r > 0.99) dt = 0;
+    if (r > 0.97 && r <= 0.98) segment++;
+    t += dt;
+    const spikeM = random() < 0.03 ? 150 : random() < 0.02 ? 2000 : 0;
+    points.push(
+      pt(north + spikeM, t, {
+        eastM: east,
+        altitude: random() < 0.1 ? null : 900 + 30 * Math.sin(i / 20) + random() * 3,
+        segment,
+        bridged: random() < 0.05,
+        id: i,
+      }),
+    );
+  }
+  return points;
+}
+
+describe('track figures in one walk', () => {
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+    [4, 5],
+    [25, 7],
+    [300, 11],
+    [2000, 13],
+    [2000, 17],
+  ])('agree exactly with the rules applied pass by pass (%d points, seed %d)', (n, seed) => {
+    const points = troubledTrack(n, seed);
+    expect(computeTrailStats(points)).toEqual(reference.stats(points));
+    expect(withoutGpsSpikes(points)).toEqual(reference.spikes(points));
+    expect(maxSmoothedSpeed(points)).toBe(reference.maxSpeed(points));
   });
 });

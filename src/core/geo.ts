@@ -65,6 +65,9 @@ const SPEED_WINDOW = 2;
 const PERCENTILE = 0.98;
 const PERCENTILE_MIN_VALUES = 20;
 const SPIKE_MIN_LEG_M = 10;
+const MIN_STEP_M = 10;
+/** Far above the rounding error of a sum of legs, far below any distance that matters. */
+const BOUND_MARGIN_M = 1e-6;
 
 /** Metres along the great circle between two positions given in degrees. */
 export function haversineMeters(lat1: number, lon1: number, lat2: number, lon2: number): number {
@@ -89,7 +92,7 @@ export function isContinuous(p: TrackSample, q: TrackSample): boolean {
  * the anchor, so GPS jitter while standing adds nothing. A caller may set `anchor` to restart measuring.
  */
 export class TrailDistance {
-  minStepM = 10;
+  minStepM = MIN_STEP_M;
   totalM = 0;
   anchor: TrackSample | undefined = undefined;
 
@@ -111,56 +114,14 @@ export class TrailDistance {
 /** Distance, climb, moving time and speeds of a point list, applying the continuity rule. */
 export function computeTrailStats(points: readonly TrackSample[]): TrailStats {
   if (points.length < 2) return ZERO_TRAIL_STATS;
-  const legs = legDistances(points);
-  const distance = new TrailDistance();
-  let movingSeconds = 0;
-  let ascentM = 0;
-  let descentM = 0;
-  let altitudeRef: number | null = null;
-  let previous: TrackSample | undefined;
-  for (let i = 0; i < points.length; i++) {
-    const q = points[i]!;
-    const p = previous;
-    previous = q;
-    if (p === undefined || !isContinuous(p, q)) {
-      altitudeRef = q.altitude ?? null;
-      distance.anchor = q;
-      continue;
-    }
-    const legM = legs[i - 1]!;
-    const seconds = (q.timestampMs - p.timestampMs) / 1000;
-    const speed = legM / seconds;
-    if (speed > SPEED_CAP_MPS) {
-      distance.anchor = q;
-      continue;
-    }
-    // The distance runs from the anchor, which may lie several points back; when it is the previous point the
-    // leg already measured is that distance.
-    distance.add(q, distance.anchor === p ? legM : undefined);
-    if (speed >= MOVING_SPEED_MPS) movingSeconds += seconds;
-    const altitude = q.altitude;
-    if (altitude !== null && altitude !== undefined) {
-      if (altitudeRef === null) {
-        altitudeRef = altitude;
-      } else {
-        const delta = altitude - altitudeRef;
-        if (delta >= ALTITUDE_HYSTERESIS_M) {
-          ascentM += delta;
-          altitudeRef = altitude;
-        } else if (delta <= -ALTITUDE_HYSTERESIS_M) {
-          descentM -= delta;
-          altitudeRef = altitude;
-        }
-      }
-    }
-  }
+  const scan = scanTrack(points, true, null);
   return {
-    distanceM: distance.totalM,
-    ascentM,
-    descentM,
-    maxSpeedMps: maxSpeedOfSpikeFree(spikeFree(points, legs)),
-    movingS: roundHalfAway(movingSeconds),
-    avgSpeedMps: movingSeconds > 0 ? distance.totalM / movingSeconds : 0,
+    distanceM: scan.distanceM,
+    ascentM: scan.ascentM,
+    descentM: scan.descentM,
+    maxSpeedMps: scan.maxSpeedMps,
+    movingS: roundHalfAway(scan.movingSeconds),
+    avgSpeedMps: scan.movingSeconds > 0 ? scan.distanceM / scan.movingSeconds : 0,
   };
 }
 
@@ -198,7 +159,10 @@ export function smoothedSpeedAt(points: readonly TrackSample[], i: number): numb
   const b = Math.min(i + SPEED_WINDOW, points.length - 1);
   if (a >= b) return 0;
   for (let j = a; j < b; j++) if (!isContinuous(points[j]!, points[j + 1]!)) return 0;
-  return windowSpeed(points[a]!, points[b]!);
+  const seconds = (points[b]!.timestampMs - points[a]!.timestampMs) / 1000;
+  if (seconds <= 0) return 0;
+  const speed = distanceBetween(points[a]!, points[b]!) / seconds;
+  return speed > SPEED_CAP_MPS ? 0 : speed;
 }
 
 /**
@@ -206,7 +170,8 @@ export function smoothedSpeedAt(points: readonly TrackSample[], i: number): numb
  * those at moving speed (or all positive ones when none moves); below 20 values, the largest.
  */
 export function maxSmoothedSpeed(points: readonly TrackSample[]): number {
-  return maxSpeedOfSpikeFree(withoutGpsSpikes(points));
+  if (points.length <= 1) return 0;
+  return scanTrack(points, false, null).maxSpeedMps;
 }
 
 /**
@@ -216,7 +181,9 @@ export function maxSmoothedSpeed(points: readonly TrackSample[]): number {
  */
 export function withoutGpsSpikes<T extends TrackSample>(points: readonly T[]): readonly T[] {
   if (points.length < 3) return points;
-  return spikeFree(points, legDistances(points));
+  const kept: T[] = [];
+  scanTrack(points, false, kept);
+  return kept;
 }
 
 /** The point halfway along the track, or null for an empty list. */
@@ -265,73 +232,278 @@ function distanceBetween(p: LatLng, q: LatLng): number {
   return haversineMeters(p.lat, p.lon, q.lat, q.lon);
 }
 
-/** legs[i] = metres from point i to point i + 1, whether or not the pair is continuous. */
-function legDistances(points: readonly LatLng[]): Float64Array {
-  const legs = new Float64Array(Math.max(points.length - 1, 0));
-  for (let i = 0; i + 1 < points.length; i++) legs[i] = distanceBetween(points[i]!, points[i + 1]!);
-  return legs;
+/** What one scan of a track finds. */
+interface TrackScan {
+  distanceM: number;
+  ascentM: number;
+  descentM: number;
+  movingSeconds: number;
+  maxSpeedMps: number;
 }
 
-function spikeFree<T extends TrackSample>(points: readonly T[], legs: Float64Array): T[] {
+/** Size of the ring of recent kept points: a speed window spans five. */
+const RING = 8;
+
+/**
+ * One walk over the points that does at once what `computeTrailStats` (when `withStats`), `withoutGpsSpikes`
+ * (appending the kept points to `kept`, when given) and `maxSmoothedSpeed` (otherwise) describe as separate
+ * passes. A long track is read once, each point's fields once, and every distance reuses the cosine of each
+ * latitude, so the figures cost little more than the distances themselves; they are the very same doubles the
+ * separate passes give. Iteration i reads point i and judges point i - 1 between its neighbours; the extra
+ * last iteration judges the last point. State lives in plain local variables (no closures), which keeps the
+ * loop in registers.
+ */
+function scanTrack<T extends TrackSample>(
+  points: readonly T[],
+  withStats: boolean,
+  kept: T[] | null,
+): TrackScan {
   const n = points.length;
-  if (n < 3) return points.slice();
-  const kept: T[] = [points[0]!];
-  for (let i = 1; i < n - 1; i++) {
-    const a = points[i - 1]!;
-    const c = points[i]!;
-    const b = points[i + 1]!;
-    const ac = legs[i - 1]!;
-    const cb = legs[i]!;
-    const spike =
-      ac >= SPIKE_MIN_LEG_M &&
-      cb >= SPIKE_MIN_LEG_M &&
-      isContinuous(a, c) &&
-      isContinuous(c, b) &&
-      distanceBetween(a, b) < Math.min(ac, cb) / 2;
-    if (!spike) kept.push(c);
+  const withSpeeds = kept === null;
+
+  // The figures, following `TrailDistance` for the distance; the anchor's position and cosine are kept so the
+  // distance from it costs no new cosine. The legs walked since the anchor bound that distance from above:
+  // while they sum to under the minimum step it cannot reach the step and is not computed.
+  let distanceM = 0;
+  let anchorLat = 0;
+  let anchorLon = 0;
+  let anchorCos = 1;
+  let anchorIsPrevious = true;
+  let sinceAnchorM = 0;
+  let movingSeconds = 0;
+  let ascentM = 0;
+  let descentM = 0;
+  let altitudeRef = 0;
+  let hasRef = false;
+
+  // The current point, the one before it (judged now) and the one before that.
+  let lat = 0;
+  let lon = 0;
+  let cos = 1;
+  let time = 0;
+  let pLat = 0;
+  let pLon = 0;
+  let pCos = 1;
+  let pTime = 0;
+  let pSegment = 0;
+  let pBridged = false;
+  let ppLat = 0;
+  let ppLon = 0;
+  let ppCos = 1;
+  /** Leg and continuity from the judged point to the current one, and from the one before to the judged one. */
+  let leg = 0;
+  let joined = false;
+  let legBefore = 0;
+  let joinedBefore = false;
+
+  // Smoothed speeds over the kept points: a ring of the last kept points, with the count of breaks between
+  // kept points up to each, so a window holds a break when the counts at its ends differ.
+  const ring = withSpeeds ? newSpeedRing() : null;
+  const speeds = withSpeeds ? new Float64Array(n) : null;
+  let speedCount = 0;
+  let movingCount = 0;
+  let keptCount = 0;
+  let keptIndex = -1;
+  let keptSegment = 0;
+  let keptTime = 0;
+  let breaks = 0;
+
+  let segment = 0;
+  let bridged = false;
+  for (let i = 0; i <= n; i++) {
+    if (i < n) {
+      const q = points[i]!;
+      lat = q.lat;
+      lon = q.lon;
+      cos = Math.cos(lat * RAD);
+      time = q.timestampMs;
+      segment = q.segment;
+      bridged = q.bridged;
+      if (i > 0) {
+        leg = haversineWithCosines(pLat, pLon, pCos, lat, lon, cos);
+        const gapMs = time - pTime;
+        joined = segment === pSegment && gapMs >= 1 && (bridged || gapMs <= CONTINUITY_GAP_MS);
+      }
+      if (withStats) {
+        const altitude = q.altitude;
+        const hasAltitude = altitude !== null && altitude !== undefined;
+        const seconds = (time - pTime) / 1000;
+        const speed = i > 0 ? leg / seconds : 0;
+        if (!joined || speed > SPEED_CAP_MPS) {
+          if (!joined) {
+            hasRef = hasAltitude;
+            altitudeRef = hasAltitude ? altitude : 0;
+          }
+          anchorLat = lat;
+          anchorLon = lon;
+          anchorCos = cos;
+          anchorIsPrevious = true;
+          sinceAnchorM = 0;
+        } else {
+          sinceAnchorM += leg;
+          let fromAnchorM = -1;
+          if (anchorIsPrevious) fromAnchorM = leg;
+          else if (sinceAnchorM >= MIN_STEP_M - BOUND_MARGIN_M) {
+            fromAnchorM = haversineWithCosines(anchorLat, anchorLon, anchorCos, lat, lon, cos);
+          }
+          if (fromAnchorM >= MIN_STEP_M) {
+            distanceM += fromAnchorM;
+            anchorLat = lat;
+            anchorLon = lon;
+            anchorCos = cos;
+            anchorIsPrevious = true;
+            sinceAnchorM = 0;
+          } else {
+            anchorIsPrevious = false;
+          }
+          if (speed >= MOVING_SPEED_MPS) movingSeconds += seconds;
+          if (hasAltitude) {
+            if (!hasRef) {
+              altitudeRef = altitude;
+              hasRef = true;
+            } else {
+              const delta = altitude - altitudeRef;
+              if (delta >= ALTITUDE_HYSTERESIS_M) {
+                ascentM += delta;
+                altitudeRef = altitude;
+              } else if (delta <= -ALTITUDE_HYSTERESIS_M) {
+                descentM -= delta;
+                altitudeRef = altitude;
+              }
+            }
+          }
+        }
+      }
+    }
+
+    // Judge point c = i - 1: the first and the last always stay; a middle one goes when it is a spike.
+    const c = i - 1;
+    if (c >= 0) {
+      const spike =
+        c > 0 &&
+        i < n &&
+        legBefore >= SPIKE_MIN_LEG_M &&
+        leg >= SPIKE_MIN_LEG_M &&
+        joinedBefore &&
+        joined &&
+        haversineWithCosines(ppLat, ppLon, ppCos, lat, lon, cos) < Math.min(legBefore, leg) / 2;
+      if (!spike) {
+        if (kept !== null) {
+          kept.push(points[c]!);
+        } else if (ring !== null) {
+          if (keptCount > 0) {
+            const keptJoined =
+              c === keptIndex + 1
+                ? joinedBefore
+                : pSegment === keptSegment &&
+                  pTime - keptTime >= 1 &&
+                  (pBridged || pTime - keptTime <= CONTINUITY_GAP_MS);
+            if (!keptJoined) breaks++;
+          }
+          const r = keptCount % RING;
+          ring.lat[r] = pLat;
+          ring.lon[r] = pLon;
+          ring.cos[r] = pCos;
+          ring.time[r] = pTime;
+          ring.breaks[r] = breaks;
+          keptIndex = c;
+          keptSegment = pSegment;
+          keptTime = pTime;
+          keptCount++;
+          // The window of the kept point two back is now complete: it ends here.
+          const k = keptCount - 1;
+          if (k >= SPEED_WINDOW) {
+            const speed = ringSpeed(ring, Math.max(k - 2 * SPEED_WINDOW, 0), k);
+            if (speed > 0) {
+              speeds![speedCount++] = speed;
+              if (speed >= MOVING_SPEED_MPS) movingCount++;
+            }
+          }
+        }
+      }
+    }
+
+    if (i < n) {
+      ppLat = pLat;
+      ppLon = pLon;
+      ppCos = pCos;
+      pLat = lat;
+      pLon = lon;
+      pCos = cos;
+      pTime = time;
+      pSegment = segment;
+      pBridged = bridged;
+      legBefore = leg;
+      joinedBefore = joined;
+    }
   }
-  kept.push(points[n - 1]!);
-  return kept;
+
+  let maxSpeedMps = 0;
+  if (ring !== null && speeds !== null) {
+    // The windows of the last two kept points, cut at the end of the track.
+    const last = keptCount - 1;
+    for (let j = Math.max(last - SPEED_WINDOW + 1, 0); j <= last; j++) {
+      const speed = ringSpeed(ring, Math.max(j - SPEED_WINDOW, 0), last);
+      if (speed > 0) {
+        speeds[speedCount++] = speed;
+        if (speed >= MOVING_SPEED_MPS) movingCount++;
+      }
+    }
+    maxSpeedMps = percentileSpeed(speeds, speedCount, movingCount);
+  }
+  return { distanceM, ascentM, descentM, movingSeconds, maxSpeedMps };
 }
 
-function windowSpeed(a: TrackSample, b: TrackSample): number {
-  const seconds = (b.timestampMs - a.timestampMs) / 1000;
+/** The last kept points of a walk, by kept index modulo `RING`. */
+interface SpeedRing {
+  readonly lat: Float64Array;
+  readonly lon: Float64Array;
+  readonly cos: Float64Array;
+  readonly time: Float64Array;
+  /** Breaks between kept points up to each one. */
+  readonly breaks: Int32Array;
+}
+
+function newSpeedRing(): SpeedRing {
+  return {
+    lat: new Float64Array(RING),
+    lon: new Float64Array(RING),
+    cos: new Float64Array(RING),
+    time: new Float64Array(RING),
+    breaks: new Int32Array(RING),
+  };
+}
+
+/** The smoothed speed over kept points a..b: 0 for a break inside, no time, or over the cap. */
+function ringSpeed(ring: SpeedRing, a: number, b: number): number {
+  if (a >= b) return 0;
+  const ra = a % RING;
+  const rb = b % RING;
+  if (ring.breaks[ra] !== ring.breaks[rb]) return 0;
+  const seconds = (ring.time[rb]! - ring.time[ra]!) / 1000;
   if (seconds <= 0) return 0;
-  const speed = distanceBetween(a, b) / seconds;
+  const speed =
+    haversineWithCosines(
+      ring.lat[ra]!,
+      ring.lon[ra]!,
+      ring.cos[ra]!,
+      ring.lat[rb]!,
+      ring.lon[rb]!,
+      ring.cos[rb]!,
+    ) / seconds;
   return speed > SPEED_CAP_MPS ? 0 : speed;
 }
 
-/** `maxSmoothedSpeed` of points whose spikes are already removed, in one walk and one selection. */
-function maxSpeedOfSpikeFree(points: readonly TrackSample[]): number {
-  const n = points.length;
-  if (n <= 1) return 0;
-  // breaksBefore[j] = breaks among the pairs before point j, so a window a..b holds a break when the counts
-  // at a and b differ.
-  const breaksBefore = new Int32Array(n);
-  for (let j = 1; j < n; j++) {
-    breaksBefore[j] = breaksBefore[j - 1]! + (isContinuous(points[j - 1]!, points[j]!) ? 0 : 1);
-  }
-  const speeds = new Float64Array(n);
-  let positives = 0;
-  let moving = 0;
-  for (let i = 0; i < n; i++) {
-    const a = Math.max(i - SPEED_WINDOW, 0);
-    const b = Math.min(i + SPEED_WINDOW, n - 1);
-    if (a >= b || breaksBefore[a] !== breaksBefore[b]) continue;
-    const speed = windowSpeed(points[a]!, points[b]!);
-    if (speed > 0) {
-      speeds[positives++] = speed;
-      if (speed >= MOVING_SPEED_MPS) moving++;
-    }
-  }
-  if (positives === 0) return 0;
+/** The robust maximum of the positive smoothed speeds in `speeds[0..count)`, `moving` of them at moving speed. */
+function percentileSpeed(speeds: Float64Array, count: number, moving: number): number {
+  if (count === 0) return 0;
   let selected: Float64Array;
-  if (moving > 0) {
+  if (moving > 0 && moving < count) {
     selected = new Float64Array(moving);
     let k = 0;
-    for (let i = 0; i < positives; i++) if (speeds[i]! >= MOVING_SPEED_MPS) selected[k++] = speeds[i]!;
+    for (let i = 0; i < count; i++) if (speeds[i]! >= MOVING_SPEED_MPS) selected[k++] = speeds[i]!;
   } else {
-    selected = speeds.subarray(0, positives);
+    selected = speeds.subarray(0, count);
   }
   if (selected.length < PERCENTILE_MIN_VALUES) {
     let max = 0;
@@ -339,6 +511,21 @@ function maxSpeedOfSpikeFree(points: readonly TrackSample[]): number {
     return max;
   }
   return kthSmallest(selected, Math.floor((selected.length - 1) * PERCENTILE));
+}
+
+/** `haversineMeters` with the cosines of both latitudes given, computed in the same order. */
+function haversineWithCosines(
+  lat1: number,
+  lon1: number,
+  cos1: number,
+  lat2: number,
+  lon2: number,
+  cos2: number,
+): number {
+  const sinLat = Math.sin(((lat2 - lat1) * RAD) / 2);
+  const sinLon = Math.sin(((lon2 - lon1) * RAD) / 2);
+  const h = sinLat * sinLat + cos1 * cos2 * sinLon * sinLon;
+  return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 /**

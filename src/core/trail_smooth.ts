@@ -16,53 +16,70 @@ export function smoothTrailPoints<T extends TrackSample & Relocatable<T>>(
   if (points.length < 3) return points;
   const clean = withoutGpsSpikes(points);
   if (clean.length < 3) return clean;
-  const result: T[] = [];
+  // One set of buffers for every run: a long track has many runs, and a typed array per run costs more than
+  // the smoothing itself.
+  const buffers = newBuffers(clean.length);
+  // Smoothing keeps every point, so the result has the length of the spike-free list.
+  const result = new Array<T>(clean.length);
   let start = 0;
   for (let i = 1; i <= clean.length; i++) {
     if (i === clean.length || !isContinuous(clean[i - 1]!, clean[i]!)) {
-      _smoothRun(clean, start, i, result);
+      _smoothRun(clean, start, i, result, buffers);
       start = i;
     }
   }
   return result;
 }
 
+/** Positions of the points being smoothed, by index, and the positions after the first pass. */
+interface Buffers {
+  readonly lat: Float64Array;
+  readonly lon: Float64Array;
+  readonly lat1: Float64Array;
+  readonly lon1: Float64Array;
+}
+
+function newBuffers(n: number): Buffers {
+  return {
+    lat: new Float64Array(n),
+    lon: new Float64Array(n),
+    lat1: new Float64Array(n),
+    lon1: new Float64Array(n),
+  };
+}
+
 /**
- * Appends the run points[from..to) to `out` after two passes of the 1-2-1 kernel over latitude and longitude.
- * The first and last points stay as they are; the second pass reads the first pass's positions, kept in arrays
- * so only the final copies are made.
+ * Writes the run points[from..to) to out[from..to) after two passes of the 1-2-1 kernel over latitude and longitude.
+ * The first and last points stay as they are; the second pass reads the first pass's positions, kept in the
+ * buffers so only the final copies are made.
  */
 function _smoothRun<T extends TrackSample & Relocatable<T>>(
   points: readonly T[],
   from: number,
   to: number,
   out: T[],
+  { lat, lon, lat1, lon1 }: Buffers,
 ): void {
-  const n = to - from;
-  if (n < 3) {
-    for (let i = from; i < to; i++) out.push(points[i]!);
+  if (to - from < 3) {
+    for (let i = from; i < to; i++) out[i] = points[i]!;
     return;
   }
-  const lat = new Float64Array(n);
-  const lon = new Float64Array(n);
-  for (let j = 0; j < n; j++) {
-    lat[j] = points[from + j]!.lat;
-    lon[j] = points[from + j]!.lon;
+  for (let j = from; j < to; j++) {
+    lat[j] = points[j]!.lat;
+    lon[j] = points[j]!.lon;
   }
-  const lat1 = new Float64Array(n);
-  const lon1 = new Float64Array(n);
-  pass(lat, lat1);
-  pass(lon, lon1);
-  pass(lat1, lat);
-  pass(lon1, lon);
-  out.push(points[from]!);
-  for (let j = 1; j < n - 1; j++) out.push(points[from + j]!.withPosition(lat[j]!, lon[j]!));
-  out.push(points[to - 1]!);
+  pass(lat, lat1, from, to);
+  pass(lon, lon1, from, to);
+  pass(lat1, lat, from, to);
+  pass(lon1, lon, from, to);
+  out[from] = points[from]!;
+  for (let j = from + 1; j < to - 1; j++) out[j] = points[j]!.withPosition(lat[j]!, lon[j]!);
+  out[to - 1] = points[to - 1]!;
 }
 
-function pass(values: Float64Array, into: Float64Array): void {
-  const last = values.length - 1;
-  into[0] = values[0]!;
-  into[last] = values[last]!;
-  for (let j = 1; j < last; j++) into[j] = (values[j - 1]! + 2 * values[j]! + values[j + 1]!) / 4;
+/** One pass of the kernel over values[from..to), ends kept. */
+function pass(values: Float64Array, into: Float64Array, from: number, to: number): void {
+  into[from] = values[from]!;
+  into[to - 1] = values[to - 1]!;
+  for (let j = from + 1; j < to - 1; j++) into[j] = (values[j - 1]! + 2 * values[j]! + values[j + 1]!) / 4;
 }

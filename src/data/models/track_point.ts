@@ -91,6 +91,18 @@ export class TrackPoint {
 
   /** The same point at another position (the drawing of a smoothed line moves points this way). */
   withPosition(lat: number, lon: number): TrackPoint {
-    return new TrackPoint({ ...this, lat, lon });
+    // Field by field: a spread of a class instance is several times slower, and a drawn track copies every point.
+    return new TrackPoint({
+      id: this.id,
+      trailId: this.trailId,
+      lat,
+      lon,
+      altitude: this.altitude,
+      speed: this.speed,
+      accuracy: this.accuracy,
+      timestampMs: this.timestampMs,
+      segment: this.segment,
+      bridged: this.bridged,
+    });
   }
 }
