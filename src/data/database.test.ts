@@ -123,6 +123,15 @@ describe('opening', () => {
     expect((await db.listTrails()).map((t) => t.name)).toEqual(['A']);
     expect(open).toHaveBeenCalledTimes(2);
   });
+
+  it('closes a connection still opening before it opens the next one', async () => {
+    const { db } = setup();
+    const first = db.listTrails();
+    const closing = db.close();
+    const second = db.insertTrail(trail('Depois do fechamento'), [], []);
+    await Promise.all([first, closing, second]);
+    expect((await db.listTrails()).map((t) => t.name)).toEqual(['Depois do fechamento']);
+  });
 });
 
 describe('trails', () => {

@@ -19,6 +19,8 @@ export const TRAIL_DATABASE_FILE = 'ludrak.db';
 export class AppDatabase {
   private static _instance: AppDatabase | undefined;
   private _database: Promise<SqlDatabase> | undefined;
+  /** The closing of the connection forgotten last; a new opening waits for it, as the file has one connection. */
+  private _closing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly _engine: SqlEngine = webSql,
@@ -32,7 +34,7 @@ export class AppDatabase {
   /** The open database; a call made while the file is being opened gets the same connection. */
   get database(): Promise<SqlDatabase> {
     if (!this._database) {
-      const opening = this._engine.open(TRAIL_DATABASE_FILE, TRAIL_SCHEMA);
+      const opening = this._closing.then(() => this._engine.open(TRAIL_DATABASE_FILE, TRAIL_SCHEMA));
       this._database = opening;
       // A failed opening is not kept: the next call tries again.
       opening.catch(() => {
@@ -198,11 +200,13 @@ export class AppDatabase {
   async close(): Promise<void> {
     const held = this._database;
     this._database = undefined;
-    if (held)
-      await held.then(
-        (db) => db.close(),
-        () => undefined,
-      );
+    if (!held) return;
+    const closing = held.then(
+      (db) => db.close(),
+      () => undefined,
+    );
+    this._closing = closing.catch(() => undefined);
+    await closing;
   }
 }
 
