@@ -13,7 +13,10 @@ import type { TrackPoint } from './models/track_point';
 import { Trail } from './models/trail';
 import type { Waypoint } from './models/waypoint';
 
-/** Largest track file read, in characters (about as many bytes): ten times a day-long recording in GPX. */
+/**
+ * Largest track file read, in characters (about as many bytes): some 300,000 GPX points, three days of fixes
+ * every second.
+ */
 export const MAX_TRACK_FILE_CHARS = 40 * 1024 * 1024;
 /** Most points (track, route and waypoints together) read from one file. */
 export const MAX_TRACK_FILE_POINTS = 500_000;
