@@ -14,6 +14,7 @@ import type { RecordingController } from './state/recording_controller';
 import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
+import { PageStackProvider } from './widgets/page_stack';
 
 export interface LudrakAppProps {
   /** Made by the entry routine; they belong to the process and are never disposed. */
@@ -107,7 +108,9 @@ function ThemedApplication({ settings }: { settings: SettingsController }) {
   useDocumentTheme(theme);
   return (
     <IonApp>
-      <FirstPage />
+      <PageStackProvider>
+        <FirstPage />
+      </PageStackProvider>
     </IonApp>
   );
 }
