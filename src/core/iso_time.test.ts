@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { inEachTimeZone } from '../../test/time_zones';
 import { parseIsoDateTime } from './iso_time';
 
 describe('parseIsoDateTime', () => {
@@ -13,11 +14,7 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
   });
 
-  it('reads a text without zone as local time', () => {
-    expect(parseIsoDateTime('2024-05-01T12:34:56.789')?.getTime()).toBe(
-      new Date(2024, 4, 1, 12, 34, 56, 789).getTime(),
-    );
-    expect(parseIsoDateTime('2024-05-01')?.getTime()).toBe(new Date(2024, 4, 1).getTime());
+  it('keeps a year under 100 as it stands', () => {
     expect(parseIsoDateTime('0050-01-01T00:00:00Z')?.getUTCFullYear()).toBe(50);
   });
 
@@ -32,5 +29,21 @@ describe('parseIsoDateTime', () => {
     '2024-05-01T12:60',
   ])('%j is no date-time', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
+  });
+});
+
+inEachTimeZone(() => {
+  describe('parseIsoDateTime without a zone', () => {
+    it.each<[string, number[]]>([
+      ['2024-05-01T12:34:56.789', [2024, 4, 1, 12, 34, 56, 789]],
+      ['2024-05-01', [2024, 4, 1, 0, 0, 0, 0]],
+      ['2026-10-25T01:30:00', [2026, 9, 25, 1, 30, 0, 0]],
+    ])('reads %s as local time', (text, [y, m, d, h, min, sec, ms]) => {
+      expect(parseIsoDateTime(text)?.getTime()).toBe(new Date(y!, m!, d!, h!, min!, sec!, ms!).getTime());
+    });
+
+    it('keeps a year under 100 as it stands', () => {
+      expect(parseIsoDateTime('0050-06-01T12:00:00')?.getFullYear()).toBe(50);
+    });
   });
 });
