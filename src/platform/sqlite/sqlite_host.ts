@@ -1,11 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  SqlError,
-  type SqlResult,
-  type SqlRow,
-  type SqlSchema,
-  type SqlValue,
-} from '../sql';
+import { SqlError, type SqlResult, type SqlRow, type SqlSchema, type SqlValue } from '../sql';
 import type { SqlReply, SqlRequest, SqlRun } from './protocol';
 import { RawStatement } from './raw_statement';
 
