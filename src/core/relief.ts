@@ -61,18 +61,18 @@ export function shadeRelief(
   const out = new Uint8ClampedArray(width * height * 4);
   // The colours are black and white, so the overlay is written without a pixel object per pixel.
   for (let r = 0; r < height; r++) {
-    const up = r > 0 ? r - 1 : r;
-    const down = r < height - 1 ? r + 1 : r;
-    const dyRun = (down - up) * p;
+    const row = r * width;
+    const up = (r > 0 ? r - 1 : r) * width;
+    const down = (r < height - 1 ? r + 1 : r) * width;
+    // A tile one pixel wide or high has no neighbour across it: no slope that way.
+    const dyRun = ((down - up) / width) * p;
     for (let c = 0; c < width; c++) {
-      const i = r * width + c;
-      const here = h[i]!;
-      if (here <= NO_DATA_M) continue;
+      const i = row + c;
+      if (h[i]! <= NO_DATA_M) continue;
       const left = c > 0 ? c - 1 : c;
       const right = c < width - 1 ? c + 1 : c;
-      // A tile one pixel wide or high has no neighbour across it: no slope that way.
-      const dx = right === left ? 0 : (h[r * width + right]! - h[r * width + left]!) / ((right - left) * p);
-      const dy = dyRun === 0 ? 0 : (h[down * width + c]! - h[up * width + c]!) / dyRun;
+      const dx = right === left ? 0 : (h[row + right]! - h[row + left]!) / ((right - left) * p);
+      const dy = dyRun === 0 ? 0 : (h[down + c]! - h[up + c]!) / dyRun;
       const shade = clamp01((0.5 * dx + 0.5 * dy + FLAT_SHADE) / Math.sqrt(dx * dx + dy * dy + 1));
       const d = shade - FLAT_SHADE;
       const o = i * 4;
@@ -107,12 +107,13 @@ export function unpremultiply(rgba: Uint8ClampedArray): Uint8ClampedArray {
   return rgba;
 }
 
+// The products are never negative, where Math.round already rounds halves away from zero.
 function shadowAlpha(d: number): number {
-  return roundHalfAway(clamp01(d / -FLAT_SHADE) * 0.5 * 255);
+  return Math.round(clamp01(d / -FLAT_SHADE) * 0.5 * 255);
 }
 
 function lightAlpha(d: number): number {
-  return roundHalfAway(clamp01(d / LIT_RANGE) * 0.28 * 255);
+  return Math.round(clamp01(d / LIT_RANGE) * 0.28 * 255);
 }
 
 function clamp01(value: number): number {
