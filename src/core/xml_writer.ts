@@ -8,7 +8,11 @@ export type XmlAttributes = readonly (readonly [name: string, value: string])[];
  * with a stray control character still gives a file every reader accepts.
  */
 export class XmlWriter {
-  private _text = '<?xml version="1.0" encoding="UTF-8"?>\n';
+  // Written pieces are joined a few thousand at a time: appending each to one long string, or keeping them all
+  // until the end, lets a hundred thousand points' worth of small strings outlive the young generation, and the
+  // collector then costs more than the writing.
+  private readonly _pieces: string[] = ['<?xml version="1.0" encoding="UTF-8"?>\n'];
+  private readonly _chunks: string[] = [];
   private readonly _open: string[] = [];
   // The start tag of the element opened last, held back until its first child or its close, so that an empty
   // element is written as "<name/>".
@@ -33,7 +37,7 @@ export class XmlWriter {
    */
   rawLeaf(name: string, text: string, attributes?: XmlAttributes): this {
     this._finishOpen();
-    this._text += `${indent(this._open.length)}<${name}${attributesText(attributes)}>${text}</${name}>\n`;
+    this._write(`${indent(this._open.length)}<${name}${attributesText(attributes)}>${text}</${name}>\n`);
     return this;
   }
 
@@ -42,10 +46,10 @@ export class XmlWriter {
     const name = this._open.pop();
     if (name === undefined) throw new Error('XmlWriter: no element is open');
     if (this._pendingTag !== null) {
-      this._text += `${this._pendingTag}/>\n`;
+      this._write(`${this._pendingTag}/>\n`);
       this._pendingTag = null;
     } else {
-      this._text += `${indent(this._open.length)}</${name}>\n`;
+      this._write(`${indent(this._open.length)}</${name}>\n`);
     }
     return this;
   }
@@ -53,16 +57,26 @@ export class XmlWriter {
   /** The document; every element must have been closed. */
   toString(): string {
     if (this._open.length > 0) throw new Error(`XmlWriter: <${this._open.join('>, <')}> left open`);
-    return this._text;
+    return this._chunks.join('') + this._pieces.join('');
+  }
+
+  private _write(piece: string): void {
+    this._pieces.push(piece);
+    if (this._pieces.length >= PIECES_PER_CHUNK) {
+      this._chunks.push(this._pieces.join(''));
+      this._pieces.length = 0;
+    }
   }
 
   private _finishOpen(): void {
     if (this._pendingTag !== null) {
-      this._text += `${this._pendingTag}>\n`;
+      this._write(`${this._pendingTag}>\n`);
       this._pendingTag = null;
     }
   }
 }
+
+const PIECES_PER_CHUNK = 2048;
 
 // Everything outside Char of XML 1.0: C0 controls other than tab, line feed and carriage return, U+FFFE, U+FFFF
 // and surrogates that are not part of a pair.
