@@ -6,6 +6,9 @@ import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LudrakApp } from './app';
+import { AppOpenElsewhereException } from './platform/sql';
+import { webSql } from './platform/web/sql';
+import { OpenElsewhereScreen } from './screens/open_elsewhere_screen';
 import { EmergencyController } from './state/emergency_controller';
 import { ProfileController } from './state/profile_controller';
 import { RecordingController } from './state/recording_controller';
@@ -15,13 +18,22 @@ import { SettingsController } from './state/settings_controller';
 async function main(): Promise<void> {
   // Material look everywhere; the system back button reaches Ionic's dialogs, sheets and pages.
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  const root = createRoot(document.getElementById('root')!);
+  // One tab owns the data: a second one stops here, before it could restore the recording or touch any file.
+  try {
+    await webSql.claim();
+  } catch (error) {
+    if (!(error instanceof AppOpenElsewhereException)) throw error;
+    root.render(<OpenElsewhereScreen message={error.message} />);
+    return;
+  }
   const settings = await SettingsController.load();
   const profile = await ProfileController.load();
   const emergency = await EmergencyController.load();
   // An interrupted recording comes back paused before the first page, so the shell can open on its tab.
   const recording = new RecordingController(settings, profile);
   await recording.restore();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,
   );
 }
