@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decode } from 'fast-png';
+import { fakeServices } from './fake-services/control';
 
 /** The ground colour of the fake standard tiles. */
 const GROUND = [242, 239, 233];
@@ -59,4 +60,65 @@ test('shows the tiles it has seen from the cache after the network is cut', asyn
   expect(shareOf(offline, EMPTY)).toBeLessThan(0.01);
   expect(shareOf(offline, GROUND)).toBeCloseTo(shareOf(online, GROUND), 2);
   await context.setOffline(false);
+});
+
+test('draws the elevation tiles of zoom 15 scaled up at zoom 17', async ({ page }, info) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await openMap(page, '?layer=relief&zoom=17');
+  await page.screenshot({ path: info.outputPath('map-relief-17.png') });
+  const zooms = (prefix: string) =>
+    new Set(
+      asked
+        .filter((path) => path.startsWith(prefix))
+        .map((path) => path.split('/')[prefix.split('/').length - 1]),
+    );
+  expect(zooms('/tiles/osm/')).toEqual(new Set(['17']));
+  expect(zooms('/tiles/terrarium/')).toEqual(new Set(['15']));
+});
+
+test('leaves the tiles a server refuses empty and draws the others', async ({ page }, info) => {
+  await fakeServices.fail('/tiles/topo/15/12444/', 404);
+  try {
+    await openMap(page, '?layer=topo');
+    const shot = await page.screenshot({ path: info.outputPath('map-refused-column.png') });
+    const empty = shareOf(shot, EMPTY);
+    expect(empty).toBeGreaterThan(0.1);
+    expect(empty).toBeLessThan(0.8);
+    expect(shareOf(shot, [222, 234, 208])).toBeGreaterThan(0.1);
+  } finally {
+    await fakeServices.reset();
+  }
+});
+
+test('tells a drag of the user from a move of the screen, and turns double-tap zoom off', async ({
+  page,
+}) => {
+  await openMap(page, '?layer=osm');
+  const camera = () => page.evaluate(() => window.mapHarness.controller.camera);
+  const counts = () => page.evaluate(() => [window.mapHarness.userMoves, window.mapHarness.cameraChanges]);
+
+  await page.evaluate(() => window.mapHarness.controller.move({ lat: -22.95, lon: -43.28 }, 16));
+  const [movesAfterScreen, changesAfterScreen] = await counts();
+  expect(movesAfterScreen).toBe(0);
+  expect(changesAfterScreen).toBeGreaterThan(0);
+  expect(await camera()).toMatchObject({ zoom: 16, rotation: 0 });
+
+  await page.mouse.dblclick(200, 400);
+  await page.waitForTimeout(400);
+  expect((await camera()).zoom).toBe(16);
+
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  await page.mouse.move(260, 300, { steps: 8 });
+  await page.mouse.up();
+  const [movesAfterDrag] = await counts();
+  expect(movesAfterDrag).toBeGreaterThan(0);
+  expect((await camera()).center.lat).toBeLessThan(-22.95);
+});
+
+test('zooms on a double tap where the screen allows it', async ({ page }) => {
+  await openMap(page, '?layer=osm&doubletap=1');
+  await page.mouse.dblclick(200, 400);
+  await page.waitForFunction(() => window.mapHarness.controller.camera.zoom > 15.9);
 });

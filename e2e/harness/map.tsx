@@ -1,7 +1,7 @@
 // The map view on its own over the fake tile servers: an out-and-back route, a recorded track with a break,
 // waypoints, the start, destination and position markers, a caller's marker and a risk corridor. The layer and
-// the rotation come from the query (?layer=relief&rotate=30); `window.mapHarness` tells the test when the map
-// has drawn.
+// the rotation, the zoom and the double-tap zoom come from the query (?layer=relief&rotate=30&zoom=15&doubletap=1);
+// `window.mapHarness` tells the test when the map has drawn, counts the callbacks and lends it the camera.
 import { createRoot } from 'react-dom/client';
 import { MapLayer } from '../../src/core/options';
 import { TrackPoint } from '../../src/data/models/track_point';
@@ -12,13 +12,21 @@ import { MapCameraController } from '../../src/widgets/map_camera_controller';
 
 declare global {
   interface Window {
-    mapHarness: { ready: boolean; rendered: () => Promise<void>; userMoves: number };
+    mapHarness: {
+      ready: boolean;
+      rendered: () => Promise<void>;
+      userMoves: number;
+      cameraChanges: number;
+      controller: MapCameraController;
+    };
   }
 }
 
 const query = new URLSearchParams(location.search);
 const layer = MapLayer[(query.get('layer') ?? 'relief') as MapLayer] ?? MapLayer.relief;
 const rotation = Number(query.get('rotate') ?? 0);
+const zoom = Number(query.get('zoom') ?? 15);
+const doubleTapZoom = query.get('doubletap') === '1';
 
 // Around the made-up hill of the fake elevation tiles.
 const origin = { lat: -22.958, lon: -43.29 };
@@ -57,7 +65,13 @@ const risk = new RiskArea({
 });
 
 const controller = new MapCameraController();
-window.mapHarness = { ready: false, rendered: () => controller.rendered(), userMoves: 0 };
+window.mapHarness = {
+  ready: false,
+  rendered: () => controller.rendered(),
+  userMoves: 0,
+  cameraChanges: 0,
+  controller,
+};
 
 function ready(): void {
   if (rotation) controller.rotate(rotation);
@@ -81,7 +95,7 @@ createRoot(document.getElementById('root')!).render(
   <LudrakMap
     controller={controller}
     layer={layer}
-    zoom={15}
+    zoom={zoom}
     center={{ lat: origin.lat + 0.005, lon: origin.lon + 0.001 }}
     route={route}
     returnStartIndex={outbound.length - 1}
@@ -93,8 +107,9 @@ createRoot(document.getElementById('root')!).render(
     position={step(3, 0.0012, 0.0011)}
     markers={[{ point: { lat: origin.lat + 0.007, lon: origin.lon - 0.002 }, size: 26, child: photo }]}
     risks={[risk]}
-    doubleTapZoom={false}
+    doubleTapZoom={doubleTapZoom}
     onMapReady={ready}
     onUserMove={() => window.mapHarness.userMoves++}
+    onCameraChanged={() => window.mapHarness.cameraChanges++}
   />,
 );
