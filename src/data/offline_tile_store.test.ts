@@ -86,15 +86,20 @@ describe('OfflineTileStore', () => {
     expect(await store.getTile(BASE)).toBeNull();
   });
 
-  it('passes a failure to open the file to every operation', async () => {
-    const failing: SqlEngine = {
-      claim: () => Promise.resolve(),
-      open: () => Promise.reject(new Error('disk full')),
-      exportFile: () => Promise.reject(new Error('no')),
-      importFile: () => Promise.reject(new Error('no')),
+  it('passes a failure to open the file to the operation, and opens it again for the next one', async () => {
+    const memory = new MemorySqlEngine();
+    let failures = 2;
+    const flaky: SqlEngine = {
+      claim: () => memory.claim(),
+      open: (file, schema) =>
+        failures-- > 0 ? Promise.reject(new Error('disk full')) : memory.open(file, schema),
+      exportFile: (file) => memory.exportFile(file),
+      importFile: (file, bytes) => memory.importFile(file, bytes),
     };
-    const store = new OfflineTileStore(failing);
+    // The first open starts with the store and fails; so does the one the first operation starts.
+    const store = new OfflineTileStore(flaky);
+    await Promise.resolve();
     await expect(store.getTile(BASE)).rejects.toThrow('disk full');
-    await expect(store.stats()).rejects.toThrow('disk full');
+    await expect(store.stats()).resolves.toEqual({ bytes: 0, count: 0 });
   });
 });

@@ -35,19 +35,30 @@ export class NotATileImageError extends Error {
  */
 export class OfflineTileStore {
   private static _instance: OfflineTileStore | undefined;
-  private readonly _database: Promise<SqlDatabase>;
+  private _opening: Promise<SqlDatabase> | undefined;
 
+  /** Starts opening the file at once, so that the first map finds it open. */
   constructor(
-    engine: SqlEngine = webSql,
+    private readonly _engine: SqlEngine = webSql,
     private readonly _clock: Clock = webClock,
   ) {
-    this._database = engine.open(TILE_DATABASE_FILE, TILE_SCHEMA);
-    // A failed open is reported by each operation that awaits it, not as an unhandled rejection.
-    this._database.catch(() => undefined);
+    void this._database.catch(() => undefined);
   }
 
   static get instance(): OfflineTileStore {
     return (OfflineTileStore._instance ??= new OfflineTileStore());
+  }
+
+  /** The open file; a failed open reaches the operations waiting for it, and the next operation tries again. */
+  private get _database(): Promise<SqlDatabase> {
+    if (!this._opening) {
+      const opening = this._engine.open(TILE_DATABASE_FILE, TILE_SCHEMA);
+      this._opening = opening;
+      opening.catch(() => {
+        if (this._opening === opening) this._opening = undefined;
+      });
+    }
+    return this._opening;
   }
 
   async hasTile(url: string): Promise<boolean> {
