@@ -1,4 +1,4 @@
-import { encode } from 'fast-png';
+import { decode, encode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeHttpClient, type FakeReply } from '../platform/fake/http';
@@ -72,8 +72,12 @@ describe('relief tiles', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('reads RGBA elevation tiles like RGB ones and leaves flat ground transparent', async () => {
-    expect(renderRelief(slopePng(3, 40, 4), 100, 10)).toEqual(renderRelief(slopePng(3, 40, 3), 100, 10));
+  it('reads RGBA and 16-bit elevation tiles like 8-bit RGB ones and leaves flat ground transparent', async () => {
+    const rgb = renderRelief(slopePng(3, 40, 3), 100, 10);
+    expect(renderRelief(slopePng(3, 40, 4), 100, 10)).toEqual(rgb);
+    const wide = decode(slopePng(3, 40, 3));
+    const sixteen = encode({ ...wide, data: Uint16Array.from(wide.data, (v) => v * 257), depth: 16 });
+    expect(renderRelief(sixteen, 100, 10)).toEqual(rgb);
     expect(renderRelief(slopePng(3, 0), 100, 10).rgba.every((v) => v === 0)).toBe(true);
   });
 
