@@ -122,3 +122,12 @@ test('zooms on a double tap where the screen allows it', async ({ page }) => {
   await page.mouse.dblclick(200, 400);
   await page.waitForFunction(() => window.mapHarness.controller.camera.zoom > 15.9);
 });
+
+test('opens on the fit when one is given, over the position and the centre', async ({ page }) => {
+  await openMap(page, '?layer=osm&zoom=12&fit=1');
+  const camera = await page.evaluate(() => window.mapHarness.controller.camera);
+  expect(camera.center.lat).toBeCloseTo((-22.958 + -22.9484) / 2, 3);
+  expect(camera.center.lon).toBeCloseTo((-43.29 + -43.2812) / 2, 3);
+  expect(camera.zoom).toBeGreaterThan(14);
+  expect(camera.zoom).toBeLessThanOrEqual(16);
+});

@@ -1,6 +1,6 @@
 // The map view on its own over the fake tile servers: an out-and-back route, a recorded track with a break,
 // waypoints, the start, destination and position markers, a caller's marker and a risk corridor. The layer and
-// the rotation, the zoom and the double-tap zoom come from the query (?layer=relief&rotate=30&zoom=15&doubletap=1);
+// the rotation, the zoom and the double-tap zoom come from the query (?layer=relief&rotate=30&zoom=15&doubletap=1&fit=1);
 // `window.mapHarness` tells the test when the map has drawn, counts the callbacks and lends it the camera.
 import { createRoot } from 'react-dom/client';
 import { MapLayer } from '../../src/core/options';
@@ -27,6 +27,15 @@ const layer = MapLayer[(query.get('layer') ?? 'relief') as MapLayer] ?? MapLayer
 const rotation = Number(query.get('rotate') ?? 0);
 const zoom = Number(query.get('zoom') ?? 15);
 const doubleTapZoom = query.get('doubletap') === '1';
+// The whole route with 40 pixels around it, no closer than zoom 16.
+const fit =
+  query.get('fit') === '1'
+    ? {
+        bounds: { minLat: -22.958, minLon: -43.29, maxLat: -22.9484, maxLon: -43.2812 },
+        padding: 40,
+        maxZoom: 16,
+      }
+    : null;
 
 // Around the made-up hill of the fake elevation tiles.
 const origin = { lat: -22.958, lon: -43.29 };
@@ -107,6 +116,7 @@ createRoot(document.getElementById('root')!).render(
     position={step(3, 0.0012, 0.0011)}
     markers={[{ point: { lat: origin.lat + 0.007, lon: origin.lon - 0.002 }, size: 26, child: photo }]}
     risks={[risk]}
+    fit={fit}
     doubleTapZoom={doubleTapZoom}
     onMapReady={ready}
     onUserMove={() => window.mapHarness.userMoves++}
