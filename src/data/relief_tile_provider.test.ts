@@ -90,7 +90,8 @@ describe('relief tiles', () => {
     http.on('/terrarium/', () => replies.shift()!);
     const tile = provider.getImage(9, 1, 2);
     const failure = expect(tile).rejects.toEqual(new ReliefUnavailableError(reliefUrl({ z: 9, x: 1, y: 2 })));
-    await new Promise((resolve) => setTimeout(resolve, 15));
+    // The cache read runs outside the fake clock: wait for the first request before moving the clock.
+    while (http.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     await clock.advance(400);
     await failure;
     expect(http.requests).toHaveLength(requests);

@@ -42,10 +42,10 @@ function heldServer(http: FakeHttpClient): Map<string, () => void> {
   return held;
 }
 
-/** Lets the cache statements (which run outside the fake clock) and the promises after them finish. */
-async function settle(clock: FakeClock): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 15));
-  await clock.advance(0);
+/** Waits until `count` requests have been sent: the cache statements before them run outside the fake clock. */
+async function requestsSent(http: FakeHttpClient, count: number): Promise<void> {
+  for (let i = 0; i < 600 && http.requests.length < count; i++)
+    await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 describe('tile URL', () => {
@@ -62,19 +62,20 @@ describe('load slots', () => {
     const held = heldServer(http);
     const urls = Array.from({ length: 8 }, (_, i) => `http://tiles.test/osm/5/${i}/0.png`);
     const images = urls.map((url) => provider.getImage(url));
-    await settle(clock);
+    await requestsSent(http, 6);
+    await clock.advance(0);
     expect(http.requests.map((r) => r.url)).toEqual(urls.slice(0, 6));
     expect(provider.slots.active).toBe(6);
     expect(provider.slots.waiting).toBe(2);
 
     held.get(urls[3]!)!();
-    await settle(clock);
+    await requestsSent(http, 7);
     expect(provider.slots.active).toBe(6);
     // First come, first served: the seventh asker gets the slot, not the eighth.
     expect(http.requests.map((r) => r.url)).toEqual(urls.slice(0, 7));
 
     for (const url of urls) held.get(url)?.();
-    await settle(clock);
+    await requestsSent(http, 8);
     held.get(urls[7]!)!();
     await expect(Promise.all(images)).resolves.toHaveLength(8);
     expect(provider.slots.active).toBe(0);
@@ -125,11 +126,10 @@ describe('tile loading', () => {
     http.on('tiles.test', () => answers.shift()!);
     const image = provider.getImage(URL);
     const failure = expect(image).rejects.toEqual(new TileUnavailableError(URL));
-    await settle(clock);
+    await requestsSent(http, 1);
     await clock.advance(399);
     expect(http.requests).toHaveLength(1);
     await clock.advance(1);
-    await settle(clock);
     await failure;
     expect(http.requests).toHaveLength(requests);
     await expect(image).rejects.toThrow(`Imagem do mapa indisponível: ${URL}`);
@@ -140,7 +140,7 @@ describe('tile loading', () => {
     const answers: FakeReply[] = [{ status: 500 }, { bytes: PNG }];
     http.on('tiles.test', () => answers.shift()!);
     const image = provider.getImage(URL);
-    await settle(clock);
+    await requestsSent(http, 1);
     await clock.advance(400);
     expect(await image).toBe('image of 10 bytes');
     expect(await store.hasTile(URL)).toBe(true);
@@ -181,7 +181,7 @@ describe('tile loading', () => {
     const held = heldServer(http);
     const first = provider.getImage(URL);
     const second = provider.getImage(URL, new AbortController().signal);
-    await settle(clock);
+    await requestsSent(http, 1);
     held.get(URL)!();
     expect(await first).toBe(await second);
     expect(http.requests).toHaveLength(1);
@@ -196,9 +196,9 @@ describe('tile loading', () => {
     void provider.getImage(URL, leaving.signal).catch(() => undefined);
     const staying = provider.getImage(URL);
     leaving.abort();
-    await settle(clock);
+    await requestsSent(http, 6);
     held.get('http://tiles.test/osm/5/0/9.png')!();
-    await settle(clock);
+    await requestsSent(http, 7);
     held.get(URL)!();
     expect(await staying).toBe('image of 10 bytes');
   });
