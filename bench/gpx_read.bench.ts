@@ -80,6 +80,7 @@ const NO_HANDLER: XmlHandler = {
   openElement: () => undefined,
   text: () => undefined,
   closeElement: () => undefined,
+  wantsText: () => true,
 };
 
 type Case = {

@@ -8,6 +8,11 @@ export interface XmlHandler {
   /** Text and character data, in pieces; the pieces inside one element follow each other. */
   text(text: string): void;
   closeElement(): void;
+  /**
+   * Whether the text that follows is wanted, asked after every start and end tag. Text that is not wanted is
+   * still checked but never made into strings: most of a long track's text is the indentation between tags.
+   */
+  wantsText(): boolean;
 }
 
 export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade não são aceitos.';
@@ -26,14 +31,26 @@ export function readXml(text: string, handler: XmlHandler): void {
   parser.on('doctype', () => {
     throw new TrackFormatException(DOCTYPE_REFUSED);
   });
+  const onText = (piece: string) => handler.text(piece);
+  let texting = false;
+  const followWish = () => {
+    if (handler.wantsText() === texting) return;
+    texting = !texting;
+    if (texting) parser.on('text', onText);
+    else parser.off('text');
+  };
   parser.on('opentag', (tag) => {
     const name = tag.name;
     const colon = name.indexOf(':');
     handler.openElement(colon < 0 ? name : name.slice(colon + 1), tag.attributes);
+    followWish();
   });
-  parser.on('closetag', () => handler.closeElement());
-  parser.on('text', (piece) => handler.text(piece));
-  parser.on('cdata', (piece) => handler.text(piece));
+  parser.on('closetag', () => {
+    handler.closeElement();
+    followWish();
+  });
+  parser.on('cdata', onText);
+  followWish();
   // A byte-order mark left at the start by a decoder is not part of the document.
   parser.write(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).close();
 }

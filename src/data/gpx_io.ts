@@ -103,6 +103,7 @@ export function parseTrackFile(text: string, fallbackName: string, clock: Clock 
     },
     text: (piece) => reader?.text(piece),
     closeElement: () => reader?.closeElement(),
+    wantsText: () => reader?.wantsText() ?? false,
   });
   // A document parsed without error has a root element, so a reader was chosen.
   return reader!.result(fallbackName);

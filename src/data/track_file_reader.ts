@@ -55,6 +55,10 @@ export abstract class TrackFileReader implements XmlHandler {
     this.onOpen(localName, attributes, ++this._depth);
   }
 
+  wantsText(): boolean {
+    return this._captureDepths.length > 0;
+  }
+
   text(text: string): void {
     const texts = this._captureTexts;
     for (let i = 0; i < texts.length; i++) texts[i] += text;
