@@ -177,7 +177,7 @@ describe('tile loading', () => {
   });
 
   it('gives two views asking for the same tile one load and one image', async () => {
-    const { http, clock, provider } = await setUp();
+    const { http, provider } = await setUp();
     const held = heldServer(http);
     const first = provider.getImage(URL);
     const second = provider.getImage(URL, new AbortController().signal);
@@ -189,7 +189,7 @@ describe('tile loading', () => {
   });
 
   it('keeps a shared load going while one of its views still wants it', async () => {
-    const { http, clock, provider } = await setUp();
+    const { http, provider } = await setUp();
     const held = heldServer(http);
     for (let i = 0; i < 6; i++) void provider.getImage(`http://tiles.test/osm/5/${i}/9.png`);
     const leaving = new AbortController();
