@@ -70,7 +70,8 @@ function lineTuple(point: TrackPoint): string {
 }
 
 const WALK_MPS = 1.3;
-const WHITE_SPACE_RUN = /\s+/;
+/** A coordinate tuple: the text between runs of white space. */
+const TUPLE = /\S+/g;
 
 /** The reading of a KML document; `parseTrackFile` drives it too once the root element says KML. */
 export class KmlReader extends TrackFileReader {
@@ -147,8 +148,8 @@ export class KmlReader extends TrackFileReader {
   private _readLine(coordinates: string): void {
     const segment = this._linesWithPoints;
     let read = 0;
-    for (const tuple of coordinates.split(WHITE_SPACE_RUN)) {
-      if (tuple === '') continue;
+    // One tuple at a time: split into one list, a long line's hundred thousand texts would all be alive at once.
+    for (const [tuple] of coordinates.matchAll(TUPLE)) {
       const parts = tuple.split(',');
       if (parts.length < 2) continue;
       const lon = _parseDouble(parts[0]!);
