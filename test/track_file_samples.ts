@@ -1,10 +1,9 @@
+// Trails, points and fixture files shared by the tests of the GPX and KML writers and readers.
 import { readFileSync } from 'node:fs';
 import type { Activity } from '../src/core/activity';
 import { TrackPoint } from '../src/data/models/track_point';
 import { Trail } from '../src/data/models/trail';
 import { Waypoint } from '../src/data/models/waypoint';
-
-/** Shared by the tests of the GPX and KML writers and readers. */
 
 export const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
 
