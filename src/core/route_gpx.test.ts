@@ -30,6 +30,7 @@ describe('buildRouteGpx', () => {
     ['Bar & <Café>', 'Bar &amp; &lt;Café&gt;'],
     ['já &amp; escapado', 'já &amp;amp; escapado'],
     [`"Pico" d'Água`, '&quot;Pico&quot; d&apos;Água'],
+    ['Trilha\u0007 do\u0000 Sol', 'Trilha do Sol'],
   ])('escapes the name %s', (name, escaped) => {
     expect(buildRouteGpx(name, [])).toContain(`    <name>${escaped}</name>\n`);
   });

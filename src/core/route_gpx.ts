@@ -1,4 +1,5 @@
 import type { LatLng } from './geo';
+import { withoutForbiddenChars } from './xml_writer';
 
 /**
  * A minimal GPX 1.1 document of one track holding only positions (no elevation, no times, no metadata). Written
@@ -19,9 +20,12 @@ export function buildRouteGpx(name: string, points: readonly LatLng[]): string {
   return lines.map((line) => `${line}\n`).join('');
 }
 
-/** The five XML special characters replaced, the ampersand first so that no replacement is escaped again. */
+/**
+ * The five XML special characters replaced, the ampersand first so that no replacement is escaped again. Characters
+ * that XML forbids (a control character pasted into a name) are left out: a reader refuses a file holding them.
+ */
 function _escape(text: string): string {
-  return text
+  return withoutForbiddenChars(text)
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
     .replaceAll('>', '&gt;')

@@ -87,9 +87,14 @@ const FORBIDDEN =
 const ATTRIBUTE_WORK = /[&<>"\u0000-\u0008\u000B\u000C\u000E-\u001F\uD800-\uDFFF\uFFFE\uFFFF]/;
 const WHITE_SPACE_RUN = /\s+/g;
 
+/** The text without the characters XML 1.0 forbids (control characters, lone surrogates, U+FFFE, U+FFFF). */
+export function withoutForbiddenChars(text: string): string {
+  return text.replace(FORBIDDEN, '');
+}
+
 /** The text without the characters XML 1.0 forbids, trimmed, each run of white space made one space. */
 export function cleanText(text: string): string {
-  return text.replace(FORBIDDEN, '').replace(WHITE_SPACE_RUN, ' ').trim();
+  return withoutForbiddenChars(text).replace(WHITE_SPACE_RUN, ' ').trim();
 }
 
 /** Markup characters of element content as predefined entities. */
