@@ -81,7 +81,8 @@ test.describe('start and shell', () => {
     for (const label of TABS) {
       await tab(page, label).click();
       await expectSelected(page, label);
-      await expect(page.getByRole('tabpanel', { name: label })).toHaveText(label);
+      // A tab's page shows its label as its title; a tab without a page yet, as its only text.
+      await expect(page.getByRole('tabpanel', { name: label })).toContainText(label);
     }
     await tab(page, 'Rota').click();
     await settled(page);

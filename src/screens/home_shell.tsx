@@ -25,6 +25,7 @@ import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button
 import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
 import { backPressOutcome } from './home_shell_back';
+import { ProfileScreen } from './profile_screen';
 import './home_shell.css';
 
 interface Tab {
@@ -41,6 +42,7 @@ const TABS: readonly Tab[] = [
   { label: 'Ajustes', icon: settingsOutline, selectedIcon: settingsIcon },
 ];
 const RECORD_TAB = 2;
+const PROFILE_TAB = 3;
 
 interface HomeShellProps {
   clock?: Clock;
@@ -129,9 +131,13 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             aria-label={tab.label}
             hidden={index !== selected}
           >
-            <IonContent>
-              <div className="home-shell__tab-label">{tab.label}</div>
-            </IonContent>
+            {index === PROFILE_TAB ? (
+              <ProfileScreen />
+            ) : (
+              <IonContent>
+                <div className="home-shell__tab-label">{tab.label}</div>
+              </IonContent>
+            )}
           </section>
         ))}
       </div>

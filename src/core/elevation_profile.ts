@@ -1,0 +1,76 @@
+import { haversineMeters, isContinuous, type TrackSample } from './geo';
+
+/** One point of an elevation profile: its altitude over the distance along the track, both in metres. */
+export interface ElevationPair {
+  readonly altitude: number;
+  readonly distance: number;
+}
+
+/** Where the profile's line runs in a drawing of a given size, y growing downwards. */
+export interface ElevationPath {
+  /** One [x, y] per pair, from x = 0 to x = width. */
+  readonly points: readonly (readonly [number, number])[];
+}
+
+/** The smallest vertical range drawn, so that a flat track is not blown up into peaks. */
+const MIN_RANGE_M = 5;
+/** Pixels kept free above the highest and below the lowest altitude. */
+const INSET_PX = 8;
+
+/**
+ * The altitude of every point that has one, over the distance along the track. Points without an altitude are
+ * passed over: the distance runs straight from one point with an altitude to the next, and grows only where that
+ * step is continuous; across a break the line stays at the same distance.
+ */
+export function elevationPairs(points: readonly TrackSample[]): ElevationPair[] {
+  const pairs: ElevationPair[] = [];
+  let previous: TrackSample | null = null;
+  let distance = 0;
+  for (const point of points) {
+    const altitude = point.altitude;
+    if (altitude === null || altitude === undefined) continue;
+    if (previous !== null && isContinuous(previous, point))
+      distance += haversineMeters(previous.lat, previous.lon, point.lat, point.lon);
+    pairs.push({ altitude, distance });
+    previous = point;
+  }
+  return pairs;
+}
+
+/** The lowest and highest altitude of the pairs; the pairs are not empty. */
+export function altitudeRange(pairs: readonly ElevationPair[]): { lo: number; hi: number } {
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const pair of pairs) {
+    lo = Math.min(lo, pair.altitude);
+    hi = Math.max(hi, pair.altitude);
+  }
+  return { lo, hi };
+}
+
+/**
+ * The profile's line in a drawing `width` by `height`: the distance across the whole width, the altitudes
+ * between 8 pixels below the top and 8 above the bottom over a range of at least 5 m. Null when there is
+ * nothing to draw: no length along the track, or no room.
+ */
+export function elevationPath(
+  pairs: readonly ElevationPair[],
+  width: number,
+  height: number,
+): ElevationPath | null {
+  const total = pairs[pairs.length - 1]?.distance ?? 0;
+  if (total <= 0 || width <= 0 || height <= 0) return null;
+  let { lo, hi } = altitudeRange(pairs);
+  if (hi - lo < MIN_RANGE_M) {
+    const middle = (hi + lo) / 2;
+    lo = middle - MIN_RANGE_M / 2;
+    hi = middle + MIN_RANGE_M / 2;
+  }
+  const band = height - 2 * INSET_PX;
+  return {
+    points: pairs.map(
+      (pair) =>
+        [(pair.distance / total) * width, (1 - (pair.altitude - lo) / (hi - lo)) * band + INSET_PX] as const,
+    ),
+  };
+}
