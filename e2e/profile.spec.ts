@@ -148,7 +148,20 @@ test.describe('profile tab', () => {
     await expect(card(page)).toContainText('70.0 kg');
     await expect(page.getByRole('tabpanel', { name: 'Perfil' })).toBeVisible();
 
+    // A storage that refuses the write: the dialog says so and stays open with its buttons usable again.
     await card(page).getByRole('button', { name: 'Editar' }).click();
+    await page.evaluate(() => {
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = () => {
+        Storage.prototype.setItem = write;
+        throw new DOMException('cheio', 'QuotaExceededError');
+      };
+    });
+    await dialogOf(page).getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Não foi possível salvar seus dados. Tente de novo.')).toBeVisible();
+    await expect(dialogOf(page)).toBeVisible();
+    await expect(dialogOf(page).getByRole('button', { name: 'Salvar' })).toBeEnabled();
+
     await dialogOf(page).getByRole('button', { name: 'Limpar' }).click();
     await expect(dialogOf(page)).toBeHidden();
     await expect(card(page)).toContainText('Meu perfil');
