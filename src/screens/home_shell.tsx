@@ -24,8 +24,10 @@ import { SettingsController } from '../state/settings_controller';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
+import { SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
 import { ProfileScreen } from './profile_screen';
+import { SettingsScreen } from './settings_screen';
 import './home_shell.css';
 
 interface Tab {
@@ -43,6 +45,7 @@ const TABS: readonly Tab[] = [
 ];
 const RECORD_TAB = 2;
 const PROFILE_TAB = 3;
+const SETTINGS_TAB = 4;
 
 interface HomeShellProps {
   clock?: Clock;
@@ -133,6 +136,10 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           >
             {index === PROFILE_TAB ? (
               <ProfileScreen />
+            ) : index === SETTINGS_TAB ? (
+              <SnackBarAnchor.Provider value={bottom}>
+                <SettingsScreen active={selected === SETTINGS_TAB} />
+              </SnackBarAnchor.Provider>
             ) : (
               <IonContent>
                 <div className="home-shell__tab-label">{tab.label}</div>

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, useIonAlert, useIonToast } from '@ionic/react';
-import { headsetOutline, logOutOutline, trailSignOutline, walk } from 'ionicons/icons';
+import { headsetOutline, logOutOutline, medkitOutline, trailSignOutline, walk } from 'ionicons/icons';
 import { useState } from 'react';
 import { config } from '../config';
 import { openSite } from '../data/app_links';
@@ -7,6 +7,8 @@ import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { ContactSheet, websiteLabel } from '../widgets/contact_sheet';
+import { usePageStack } from '../widgets/page_stack';
+import { EmergencyCardScreen } from './emergency_card_screen';
 import './splash_screen.css';
 
 const LINK_FAILED = 'Não foi possível abrir. Confira a conexão ou copie o endereço do site.';
@@ -18,12 +20,13 @@ interface SplashScreenProps {
   closer?: AppCloser;
 }
 
-/** The first page: logo, name and version, and the ways on: enter, contact the maker, leave. */
+/** The first page: logo, name and version, and the ways on: enter, contact the maker, the emergency card, leave. */
 export function SplashScreen({ onEnter, closer = webAppCloser }: SplashScreenProps) {
   const [contactOpen, setContactOpen] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
   const [presentAlert] = useIonAlert();
   const [presentToast] = useIonToast();
+  const stack = usePageStack();
 
   // The splash is the bottom page: a back press with nothing open on it leaves the app.
   useBackButtonHandler(PAGE_BACK_PRIORITY, () => closer.close());
@@ -68,6 +71,15 @@ export function SplashScreen({ onEnter, closer = webAppCloser }: SplashScreenPro
             <IonButton expand="block" className="tonal" onClick={() => setContactOpen(true)}>
               <IonIcon slot="start" icon={headsetOutline} aria-hidden="true" />
               Contato
+            </IonButton>
+            <IonButton
+              expand="block"
+              fill="outline"
+              className="outlined splash-screen__emergency"
+              onClick={() => stack.push(<EmergencyCardScreen />)}
+            >
+              <IonIcon slot="start" icon={medkitOutline} aria-hidden="true" />
+              Emergência
             </IonButton>
             <IonButton expand="block" fill="outline" className="outlined" onClick={exit}>
               <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />

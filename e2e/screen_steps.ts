@@ -1,0 +1,22 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Where the browser tests of the screens leave the screenshots that a person looks at. */
+export const SHOTS = 'test-results/screenshots';
+
+/** Waits until every animation (a page sliding in, a dialog coming or going) has ended, for a screenshot. */
+export async function settled(page: Page): Promise<void> {
+  // Two frames first: a dialog's animation starts a frame after it is added.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => {
+    const shadows = [...document.querySelectorAll('*')].flatMap((e) => (e.shadowRoot ? [e.shadowRoot] : []));
+    return [document, ...shadows].every((root) =>
+      root.getAnimations().every((a) => a.playState !== 'running'),
+    );
+  });
+}
+
+/** From the splash screen into the home shell. */
+export async function enter(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+}

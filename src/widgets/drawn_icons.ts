@@ -1,0 +1,18 @@
+/** Icons the icon set lacks, drawn in its outline style (512 units, stroke 32) for `IonIcon`. */
+
+function svgIcon(body: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">` +
+    `<g fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round" stroke-linejoin="round">` +
+    `${body}</g></svg>`;
+  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+}
+
+export const copyrightOutline = svgIcon(
+  '<circle cx="256" cy="256" r="192"/><path d="M320 200a88 88 0 1 0 0 112"/>',
+);
+
+export const rulerOutline = svgIcon(
+  '<rect x="48" y="176" width="416" height="160" rx="24"/>' +
+    '<path d="M128 176v64M192 176v40M256 176v64M320 176v40M384 176v64"/>',
+);

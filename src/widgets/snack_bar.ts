@@ -1,0 +1,35 @@
+import { useIonToast } from '@ionic/react';
+import { createContext, type RefObject, useCallback, useContext } from 'react';
+
+/**
+ * What snack bars sit on, where the page has bars of its own at the bottom (the home shell's navigation bar);
+ * without it they sit at the bottom of the screen.
+ */
+export const SnackBarAnchor = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** Closes the snack bar shown last, whichever page showed it. */
+let dismissShown: () => Promise<void> = async () => undefined;
+
+/**
+ * Shows a plain snack bar at the bottom of the page. A new message takes the place of one still shown, also one
+ * of another page, so that two never lie over each other.
+ */
+export function useSnackBar(): (message: string, durationMs?: number) => void {
+  const [present, dismiss] = useIonToast();
+  const anchor = useContext(SnackBarAnchor);
+  return useCallback(
+    (message: string, durationMs = 4000) => {
+      const previous = dismissShown;
+      dismissShown = dismiss;
+      void previous().then(() =>
+        present({
+          message,
+          duration: durationMs,
+          position: 'bottom',
+          positionAnchor: anchor?.current ?? undefined,
+        }),
+      );
+    },
+    [present, dismiss, anchor],
+  );
+}
