@@ -157,7 +157,8 @@ test.describe('start and shell', () => {
     context,
   }) => {
     await storePreferences(page, { confirm_exit_v2: { type: 'bool', value: false } });
-    await page.goto('/');
+    // The opener is a plain file of the origin, not the app: one tab only may hold the app's data.
+    await page.goto('/assets/logo_ludrak.png');
     // Only a window that a script opened may close itself in a browser.
     const popupPromise = context.waitForEvent('page');
     await page.evaluate(() => window.open('/', '_blank'));
