@@ -1,13 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import {
-  chevronForward,
-  flameOutline,
-  pencil,
-  person,
-  swapHorizontalOutline,
-  timeOutline,
-  walkOutline,
-} from 'ionicons/icons';
+import { chevronForward, flameOutline, pencil, person, timeOutline, walkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
@@ -20,6 +12,7 @@ import { ProfileController } from '../state/profile_controller';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { rulerOutline } from '../widgets/drawn_icons';
 import { ProfileDialog } from '../widgets/profile_dialog';
 import { StatTile } from '../widgets/stat_tile';
 import {
@@ -156,7 +149,7 @@ function PeriodCard({ title, trails, fmt, start }: PeriodCardProps) {
         <span>{trailCount(totals.count)}</span>
       </header>
       <div className="profile-panel__tiles">
-        <StatTile label="Distância" icon={swapHorizontalOutline} value={distance} />
+        <StatTile label="Distância" icon={rulerOutline} value={distance} />
         <StatTile label="Tempo" icon={timeOutline} value={time} />
         <StatTile label="Passos" icon={walkOutline} value={steps} />
         <StatTile label="Calorias" icon={flameOutline} value={calories} />

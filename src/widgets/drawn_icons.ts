@@ -5,7 +5,8 @@ function svgIcon(body: string): string {
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">` +
     `<g fill="none" stroke="currentColor" stroke-width="32" stroke-linecap="round" stroke-linejoin="round">` +
     `${body}</g></svg>`;
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+  // The icon component parses what follows ";utf8," as markup, as its own icons are written: not percent-encoded.
+  return `data:image/svg+xml;utf8,${svg}`;
 }
 
 export const copyrightOutline = svgIcon(
@@ -15,4 +16,9 @@ export const copyrightOutline = svgIcon(
 export const rulerOutline = svgIcon(
   '<rect x="48" y="176" width="416" height="160" rx="24"/>' +
     '<path d="M128 176v64M192 176v40M256 176v64M320 176v40M384 176v64"/>',
+);
+
+export const runOutline = svgIcon(
+  '<circle cx="328" cy="80" r="40"/>' +
+    '<path d="M136 208l56-48h104l-40 104 72 64-16 112M256 264l-48 96-104 24M296 160l40 72 72 16"/>',
 );
