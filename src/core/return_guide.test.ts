@@ -47,6 +47,16 @@ describe('ArrivalWatch', () => {
     expect(counted.filter(Boolean).length).toBe(arrivals);
   });
 
+  it.each([
+    ['standing there', [0, 10, 45], 0],
+    ['after leaving beyond 50 m and coming back', [0, 51, 19], 1],
+  ])('counts nothing on setting off from a new start, %s', (_, distances, arrivals) => {
+    const watch = new ArrivalWatch();
+    watch.departFromStart();
+    distances.forEach((d) => watch.check(d));
+    expect(watch.arrivals).toBe(arrivals);
+  });
+
   it('re-arms without losing the count', () => {
     const watch = new ArrivalWatch();
     watch.check(10);

@@ -61,6 +61,14 @@ export class ArrivalWatch {
     return false;
   }
 
+  /**
+   * The user stands at a start that has just been set (the first fix of a recording): inside it without having
+   * come back, so nothing is counted until they have been more than 50 m away.
+   */
+  departFromStart(): void {
+    this._arrived = true;
+  }
+
   /** Forgets the current arrival, keeping the count. */
   rearm(): void {
     this._arrived = false;

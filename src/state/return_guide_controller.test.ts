@@ -286,6 +286,10 @@ describe('ReturnGuideController with a recording', () => {
     expect(guide.position).toEqual({ lat: north(1090, 10).latitude, lon: LON0 });
     expect(guide.distanceM).toBeCloseTo(90, 0);
     expect(guide.bearingDeg).toBeCloseTo(180, 3);
+    // Setting off from the first fix is no arrival; coming back to it is.
+    expect(guide.arrivals).toBe(0);
+    await location.play([north(1010, 20), north(1000, 30)], clock);
+    expect([guide.arrived, guide.arrivals]).toEqual([true, 1]);
 
     // Saved: the newest own trail is the start again, followed by the own stream.
     recording.stop();

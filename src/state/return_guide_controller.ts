@@ -269,6 +269,8 @@ export class ReturnGuideController extends ChangeNotifier {
       this._start = { lat: first.lat, lon: first.lon };
       this._startLabel = RECORDING_START_LABEL;
       this._error = null;
+      // The first fix of a recording is where the user stands: setting off is no arrival.
+      if (this.recording.points.length === 1) this._arrival.departFromStart();
     }
     if (this._enabled) {
       this._checkArrival();
