@@ -1,0 +1,131 @@
+import { haversineMeters, type LatLng } from './geo';
+import { bearingDegrees } from './route_geometry';
+import { computeRouteProgress } from './route_progress';
+
+/** How the navigation screen guides along a line without manoeuvres, at one position. */
+export interface TrailGuidance {
+  /** Degrees clockwise from north towards the point 30 m ahead on the line; null within the last 30 m. */
+  readonly bearingDeg: number | null;
+  /** Metres left to the end of the line, never below 0. */
+  readonly remainingM: number;
+  /** The first turn more than 5 m ahead; null within the last 30 m. */
+  readonly nextTurn: TrailTurn | null;
+  /** Metres along the line to that turn; 0 without one. */
+  readonly distanceToTurnM: number;
+}
+
+/** A bend of a line sharp enough to be announced as a turn. */
+export interface TrailTurn {
+  /** Metres along the line (summed great-circle legs) of the vertex where it bends. */
+  readonly alongM: number;
+  readonly isLeft: boolean;
+  /** Change of heading in (−180, 180]: negative to the left. */
+  readonly angleDeg: number;
+}
+
+/** The look-ahead of the arrow, and the stretch before the end where neither arrow nor turn is given. */
+export const TRAIL_LOOK_AHEAD_M = 30;
+/** A turn closer ahead than this is being taken and is no longer the next one. */
+const TURN_PASSED_AHEAD_M = 5;
+
+const SHORTEST_LINE_WITH_TURNS_M = 24;
+/** Corners this close to either end are where the user starts or stops, not turns. */
+const END_MARGIN_M = 6;
+/** Heading is measured over this much line on each side of a vertex, so GPS zig-zag between points is ignored. */
+const HEADING_WINDOW_M = 12;
+const SHORTEST_ARM_M = 3;
+const TURN_ANGLE_DEG = 40;
+const MERGE_WITHIN_M = 18;
+
+const NO_GUIDANCE: TrailGuidance = Object.freeze({
+  bearingDeg: null,
+  remainingM: 0,
+  nextTurn: null,
+  distanceToTurnM: 0,
+});
+
+/** The arrow, the metres left and the next turn for a position near (or far from) a line. */
+export function computeTrailGuidance(line: readonly LatLng[], position: LatLng): TrailGuidance {
+  if (line.length < 2) return NO_GUIDANCE;
+  const progress = computeRouteProgress(line, position);
+  const remainingM = Math.max(0, progress.remainingM);
+  if (remainingM <= TRAIL_LOOK_AHEAD_M) return { ...NO_GUIDANCE, remainingM };
+  const prefix = _prefixDistances(line);
+  const totalM = prefix[prefix.length - 1]!;
+  const along = Math.min(totalM, Math.max(0, progress.alongM));
+  const ahead = _pointAlong(line, prefix, Math.min(totalM, along + TRAIL_LOOK_AHEAD_M));
+  const nextTurn = findTrailTurns(line).find((turn) => turn.alongM > along + TURN_PASSED_AHEAD_M) ?? null;
+  return {
+    bearingDeg: bearingDegrees(position, ahead),
+    remainingM,
+    nextTurn,
+    distanceToTurnM: nextTurn === null ? 0 : Math.max(0, nextTurn.alongM - along),
+  };
+}
+
+/**
+ * The turns of a line in order along it. Every vertex of one bend sees the bend through its ±12 m window, so a
+ * bend yields a run of candidates; the sharpest of a run closer than 18 m is kept (the earlier on a tie).
+ */
+export function findTrailTurns(line: readonly LatLng[]): readonly TrailTurn[] {
+  if (line.length <= 2) return Object.freeze([]);
+  const prefix = _prefixDistances(line);
+  const totalM = prefix[prefix.length - 1]!;
+  if (totalM < SHORTEST_LINE_WITH_TURNS_M) return Object.freeze([]);
+  const turns: TrailTurn[] = [];
+  for (let i = 1; i < line.length - 1; i++) {
+    const a = prefix[i]!;
+    if (a < END_MARGIN_M || totalM - a < END_MARGIN_M) continue;
+    const vertex = line[i]!;
+    const before = _pointAlong(line, prefix, Math.max(0, a - HEADING_WINDOW_M));
+    const after = _pointAlong(line, prefix, Math.min(totalM, a + HEADING_WINDOW_M));
+    if (distance(before, vertex) < SHORTEST_ARM_M || distance(vertex, after) < SHORTEST_ARM_M) continue;
+    let delta = (((bearingDegrees(vertex, after) - bearingDegrees(before, vertex)) % 360) + 360) % 360;
+    if (delta > 180) delta -= 360;
+    if (Math.abs(delta) < TURN_ANGLE_DEG) continue;
+    const candidate: TrailTurn = Object.freeze({ alongM: a, isLeft: delta < 0, angleDeg: delta });
+    const last = turns[turns.length - 1];
+    if (last !== undefined && candidate.alongM - last.alongM < MERGE_WITHIN_M) {
+      if (Math.abs(candidate.angleDeg) > Math.abs(last.angleDeg)) turns[turns.length - 1] = candidate;
+    } else {
+      turns.push(candidate);
+    }
+  }
+  return Object.freeze(turns);
+}
+
+/** Metres along the line at each of its points: 0 first, then the running sum of the great-circle legs. */
+function _prefixDistances(line: readonly LatLng[]): number[] {
+  const prefix = new Array<number>(line.length);
+  let sum = 0;
+  for (let i = 0; i < line.length; i++) {
+    if (i > 0) sum += distance(line[i - 1]!, line[i]!);
+    prefix[i] = sum;
+  }
+  return prefix;
+}
+
+/** The position `d` metres along the line, interpolated in degrees within its leg; the ends beyond them. */
+function _pointAlong(line: readonly LatLng[], prefix: readonly number[], d: number): LatLng {
+  const last = line[line.length - 1]!;
+  if (d <= 0) return line[0]!;
+  if (d >= prefix[prefix.length - 1]!) return last;
+  // The first point at least d along; the prefix never decreases, so a binary search finds it.
+  let low = 1;
+  let high = line.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (prefix[middle]! >= d) high = middle;
+    else low = middle + 1;
+  }
+  const from = line[low - 1]!;
+  const to = line[low]!;
+  const length = prefix[low]! - prefix[low - 1]!;
+  if (length <= 0) return to;
+  const t = Math.min(1, Math.max(0, (d - prefix[low - 1]!) / length));
+  return { lat: from.lat + (to.lat - from.lat) * t, lon: from.lon + (to.lon - from.lon) * t };
+}
+
+function distance(a: LatLng, b: LatLng): number {
+  return haversineMeters(a.lat, a.lon, b.lat, b.lon);
+}
