@@ -96,6 +96,8 @@ const MEDIAN_WINDOW = 2;
 const SMOOTHING_MIN_SAMPLES = 3;
 const DEG = 180 / Math.PI;
 
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
 /**
  * The analytics of an ordered point list. `totalS` and `movingS` are the trail's stored seconds or the
  * recording's running ones; when missing or below 1 (with two points or more), the moving time found in the
@@ -121,7 +123,7 @@ export function computeTrailAnalytics(
 
   const distance = new TrailDistance();
   const t0 = first.timestampMs;
-  const speedSamples: ChartSample[] = [];
+  const speedSamples: Mutable<ChartSample>[] = [];
   const altitudeSamples: ChartSample[] = [];
   // The steepest climb and descent of the slope stretches, kept as they come rather than listed.
   let maxSlopeDeg = 0;
@@ -233,21 +235,37 @@ export function computeTrailAnalytics(
   });
 }
 
-/** Each value replaced by the median of its window, capped; too few samples stay as they are. */
-function _medianSmooth(samples: readonly ChartSample[], capMps: number): readonly ChartSample[] {
+/**
+ * Each value replaced by the median of its window, capped; too few samples stay as they are. The samples are
+ * changed in place: they are new to this call, and a copy of each would double the work on a long track.
+ */
+function _medianSmooth(samples: Mutable<ChartSample>[], capMps: number): readonly ChartSample[] {
   if (samples.length < SMOOTHING_MIN_SAMPLES) return samples;
-  const values = samples.map((s) => s.value);
-  return samples.map((s, j) => ({ ...s, value: Math.min(capMps, _medianAround(values, j)) }));
+  const values = new Float64Array(samples.length);
+  for (let j = 0; j < samples.length; j++) values[j] = samples[j]!.value;
+  const window = new Float64Array(2 * MEDIAN_WINDOW + 1);
+  for (let j = 0; j < samples.length; j++)
+    samples[j]!.value = Math.min(capMps, _medianAround(values, j, window));
+  return samples;
 }
 
-/** The middle of the sorted window around `i`; of an even count, the higher of the two middle values. */
-function _medianAround(values: readonly number[], i: number): number {
-  const window = values.slice(
-    Math.max(i - MEDIAN_WINDOW, 0),
-    Math.min(i + MEDIAN_WINDOW, values.length - 1) + 1,
-  );
-  window.sort((a, b) => a - b);
-  return window[window.length >> 1]!;
+/**
+ * The middle of the sorted window around `i`; of an even count, the higher of the two middle values. The window
+ * is sorted in `scratch`, reused for every sample of a long track.
+ */
+function _medianAround(values: Float64Array, i: number, scratch: Float64Array): number {
+  const from = Math.max(i - MEDIAN_WINDOW, 0);
+  const count = Math.min(i + MEDIAN_WINDOW, values.length - 1) - from + 1;
+  for (let k = 0; k < count; k++) {
+    const v = values[from + k]!;
+    let m = k;
+    while (m > 0 && scratch[m - 1]! > v) {
+      scratch[m] = scratch[m - 1]!;
+      m--;
+    }
+    scratch[m] = v;
+  }
+  return scratch[count >> 1]!;
 }
 
 /** The angle of a rise over a horizontal run in degrees; null without run or when steeper than the limit. */
