@@ -29,6 +29,8 @@ export const config = {
   weatherArchiveBase: setting('VITE_WEATHER_ARCHIVE_BASE', 'https://archive-api.open-meteo.com'),
   /** The application's own server (risk areas, live location, share by code). */
   serverBase: setting('VITE_SERVER_BASE', 'https://api.ludrak.app'),
+  /** The map service whose page the SOS message links to, as a host ("https://<host>/?q=lat,lon"). */
+  sosMapHost: setting('VITE_SOS_MAP_HOST', 'maps.google.com'),
   /** The page that a live-location link opens. */
   liveShareViewerBase: setting('VITE_LIVE_VIEWER_BASE', 'https://ludrak.app/ao-vivo'),
   /** The maker's contact details and pages. */

@@ -1,4 +1,52 @@
+import { config } from '../config';
 import { parseIsoDateTime } from '../core/iso_time';
+import type { HttpClient } from '../platform/http';
+import { webHttp } from '../platform/web/http';
+import { optionalText } from './models/row_map';
+import { callServer, serverUrl, type ServerCallTexts, type ServerReply } from './server_call';
+
+const LIVE_PATH = '/v1/ludrak/ao-vivo';
+const TOKEN_HEADER = 'X-Ludrak-Token';
+const START_TIMEOUT_MS = 25_000;
+const UPDATE_TIMEOUT_MS = 20_000;
+const STOP_TIMEOUT_MS = 20_000;
+
+const START_TEXTS: ServerCallTexts = {
+  refusal: 'O servidor recusou o link.',
+  timeout: 'O servidor demorou para responder. Tente de novo.',
+  connection: 'Sem conexão com o servidor. Confira a internet.',
+  last: 'Não foi possível criar o link. Tente de novo.',
+};
+
+const UPDATE_TEXTS: ServerCallTexts = {
+  refusal: 'Falha ao atualizar.',
+  timeout: 'O servidor demorou para responder.',
+  connection: 'Sem conexão com o servidor.',
+  last: 'Não foi possível atualizar a posição.',
+};
+
+const STOP_TEXTS: ServerCallTexts = {
+  refusal: 'Não foi possível encerrar o link.',
+  timeout: 'O servidor demorou para responder. Tente de novo.',
+  connection: 'Sem conexão com o servidor. Confira a internet.',
+  last: 'Não foi possível encerrar o link. Tente de novo.',
+};
+
+export const LIVE_LINK_GONE = 'O link de localização ao vivo expirou ou foi encerrado.';
+
+/**
+ * A failed call of the live-location link; `message` is the text shown to the user as it stands, and `expired`
+ * tells that the server no longer knows the link, or reports it expired or ended.
+ */
+export class LiveShareException extends Error {
+  constructor(
+    message: string,
+    readonly expired = false,
+  ) {
+    super(message);
+    this.name = 'LiveShareException';
+  }
+}
 
 /** The shape of a session as it is kept under the preference "live_share_session". */
 interface SessionJson {
@@ -74,4 +122,95 @@ function text(value: unknown, fallback: string): string {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new TypeError('not a text');
   return value;
+}
+
+/**
+ * The client of the live-location links on the application's server. Every failure is a `LiveShareException`;
+ * nothing is retried here.
+ */
+export class LiveShareService {
+  constructor(
+    readonly client: HttpClient = webHttp,
+    readonly baseUrl: string = config.serverBase,
+  ) {}
+
+  /** Opens a link at the given position, named `name` on the live page. */
+  start(name: string, accuracy: number, latitude: number, longitude: number): Promise<LiveShareSession> {
+    return callServer({
+      client: this.client,
+      request: {
+        method: 'POST',
+        url: serverUrl(this.baseUrl, LIVE_PATH),
+        headers: { 'Content-Type': 'application/json' },
+        json: { nome: name, lat: latitude, lon: longitude, precisao: accuracy },
+        timeoutMs: START_TIMEOUT_MS,
+      },
+      texts: START_TEXTS,
+      errorClass: LiveShareException,
+      onSuccess: (reply) =>
+        new LiveShareSession(
+          optionalText(reply, 'codigo') ?? '',
+          optionalText(reply, 'link') ?? '',
+          optionalText(reply, 'apagar_token') ?? '',
+          optionalText(reply, 'nome') ?? name,
+          optionalText(reply, 'expira_em') ?? '',
+        ),
+    });
+  }
+
+  /** Moves the link's position; a link the server no longer keeps fails with `expired` set. */
+  update(session: LiveShareSession, accuracy: number, latitude: number, longitude: number): Promise<void> {
+    return callServer({
+      client: this.client,
+      request: {
+        method: 'POST',
+        url: sessionUrl(this.baseUrl, session),
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: session.token },
+        json: { lat: latitude, lon: longitude, precisao: accuracy },
+        timeoutMs: UPDATE_TIMEOUT_MS,
+      },
+      texts: UPDATE_TEXTS,
+      errorClass: LiveShareException,
+      onSuccess: () => undefined,
+      onRefusal: (status, reply) => {
+        if (status === 404) throw new LiveShareException(LIVE_LINK_GONE, true);
+        const error = optionalText(reply, 'erro') ?? '';
+        if (error.includes('expirado') || error.includes('encerrado')) {
+          throw new LiveShareException(LIVE_LINK_GONE, true);
+        }
+        throw new LiveShareException(error === '' ? UPDATE_TEXTS.refusal : error);
+      },
+    });
+  }
+
+  /** Closes the link; one the server refuses (403) or no longer knows (404) counts as closed. */
+  stop(session: LiveShareSession): Promise<void> {
+    return callServer({
+      client: this.client,
+      request: {
+        method: 'DELETE',
+        url: sessionUrl(this.baseUrl, session),
+        headers: { [TOKEN_HEADER]: session.token },
+        timeoutMs: STOP_TIMEOUT_MS,
+      },
+      texts: STOP_TEXTS,
+      errorClass: LiveShareException,
+      onSuccess: () => undefined,
+      onRefusal: (status, reply) => {
+        if (status === 403 || status === 404) return;
+        throw new LiveShareException(refusalText(reply, STOP_TEXTS.refusal));
+      },
+    });
+  }
+}
+
+// The code comes from the server: encoded, it can only name a link under the live path, never another address
+// of the server that would then receive the token.
+function sessionUrl(baseUrl: string, session: LiveShareSession): string {
+  return serverUrl(baseUrl, `${LIVE_PATH}/${encodeURIComponent(session.code)}`);
+}
+
+function refusalText(reply: ServerReply, fallback: string): string {
+  const error = optionalText(reply, 'erro');
+  return error === null || error === '' ? fallback : error;
 }
