@@ -192,6 +192,24 @@ describe('computeTrailAnalytics speed samples', () => {
     for (const s of a.speedSamples) expect(s.value).toBeCloseTo(1, 6);
   });
 
+  it('caps the smoothed speeds at the robust maximum', () => {
+    // 100 s at 1 m/s, a sprint speeding up from 3 to 10 m/s, then 1 m/s again: the 98th percentile lies below
+    // the sprint's top, so the median's highest values are cut down to it.
+    const legs = [...Array(100).fill(1), 3, 4, 5, 6, 7, 8, 9, 10, ...Array(20).fill(1)] as number[];
+    const distances = [0];
+    for (const leg of legs) distances.push(distances[distances.length - 1]! + leg);
+    const a = computeTrailAnalytics(
+      walk(
+        distances,
+        distances.map((_, i) => i),
+      ),
+    );
+    const values = a.speedSamples.map((s) => s.value);
+    expect(a.maxSpeedMps).toBeGreaterThan(5);
+    expect(Math.max(...values)).toBe(a.maxSpeedMps);
+    expect(values.filter((v) => v === a.maxSpeedMps).length).toBeGreaterThan(1);
+  });
+
   it('does not change the input list', () => {
     const points = climb([0, 20, 40], [1, 2, 3]);
     const copy = [...points];
