@@ -11,6 +11,7 @@ import { LiveShareController } from './state/live_share_controller';
 import { PlannedRoutesController } from './state/planned_routes_controller';
 import type { ProfileController } from './state/profile_controller';
 import type { RecordingController } from './state/recording_controller';
+import { ReturnGuideController } from './state/return_guide_controller';
 import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
@@ -32,6 +33,7 @@ interface OwnedControllers {
   trails: TrailsController;
   route: RouteController;
   plannedRoutes: PlannedRoutesController;
+  returnGuide: ReturnGuideController;
   liveShare: LiveShareController;
 }
 
@@ -59,6 +61,7 @@ export function LudrakApp({
       owned.trails,
       owned.route,
       owned.plannedRoutes,
+      owned.returnGuide,
       owned.liveShare,
     ],
     [settings, profile, emergency, owned],
@@ -87,7 +90,9 @@ function createOwnedControllers(recording: RecordingController): OwnedController
   const route = new RouteController();
   const plannedRoutes = new PlannedRoutesController();
   void plannedRoutes.load();
-  return { recording, trails, route, plannedRoutes, liveShare };
+  const returnGuide = new ReturnGuideController(recording, trails);
+  void returnGuide.load();
+  return { recording, trails, route, plannedRoutes, returnGuide, liveShare };
 }
 
 function disposeOwnedControllers(owned: OwnedControllers): void {
@@ -95,6 +100,7 @@ function disposeOwnedControllers(owned: OwnedControllers): void {
   owned.trails.dispose();
   owned.route.dispose();
   owned.plannedRoutes.dispose();
+  owned.returnGuide.dispose();
   owned.liveShare.dispose();
 }
 
