@@ -180,16 +180,21 @@ describe('computeTrailAnalytics slopes', () => {
 });
 
 describe('computeTrailAnalytics speed samples', () => {
-  it('a lone spike fix vanishes from the speed chart', () => {
+  it.each([
+    ['on a slow walk', 0],
+    ['before a fast stretch that keeps the maximum high', 30],
+  ])('a lone spike fix vanishes from the speed chart %s', (_, fastLegs) => {
+    // 1 m/s for 15 s with a fix 30 m off to the side at 7 s, then legs of 10 m/s.
+    const distances = Array.from({ length: 15 + fastLegs }, (_, i) => (i < 15 ? i : 14 + 10 * (i - 14)));
     const points = walk(
-      Array.from({ length: 15 }, (_, i) => i),
-      Array.from({ length: 15 }, (_, i) => i),
-      Array.from({ length: 15 }, (_, i) => (i === 7 ? { eastM: 30 } : {})),
+      distances,
+      distances.map((_, i) => i),
+      distances.map((_, i) => (i === 7 ? { eastM: 30 } : {})),
     );
     const a = computeTrailAnalytics(points);
-    expect(a.speedSamples.length).toBe(14);
-    expect(a.maxSpeedMps).toBeCloseTo(1, 6);
-    for (const s of a.speedSamples) expect(s.value).toBeCloseTo(1, 6);
+    expect(a.speedSamples.length).toBe(14 + fastLegs);
+    expect(a.maxSpeedMps).toBeCloseTo(fastLegs > 0 ? 10 : 1, 6);
+    for (const s of a.speedSamples.slice(0, 12)) expect(s.value).toBeCloseTo(1, 6);
   });
 
   it('caps the smoothed speeds at the robust maximum', () => {
