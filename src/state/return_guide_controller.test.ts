@@ -299,6 +299,24 @@ describe('ReturnGuideController with a recording', () => {
     expect([guide.startLabel, idleStreams().length]).toEqual(['Partida da última trilha: Nova', 1]);
   });
 
+  it('keeps the start of a recording whose first fix comes while the trail is looked up', async () => {
+    const { guide, recording, location, clock, trails } = await rig({ trails: [['Nova', 0, false, true]] });
+    let release: () => void = () => undefined;
+    const stored = trails.pointsOf.bind(trails);
+    vi.spyOn(trails, 'pointsOf').mockImplementation(
+      (id) => new Promise((resolve) => (release = () => resolve(stored(id)))),
+    );
+    const turningOn = guide.setEnabled(true);
+    await settle();
+    expect(guide.resolving).toBe(true);
+    await recording.start('hiking');
+    await location.play([north(700, 1)], clock);
+    release();
+    await turningOn;
+    expect([guide.resolving, guide.startLabel, guide.error]).toEqual([false, 'Partida desta gravação', null]);
+    expect(guide.start).toEqual({ lat: north(700, 1).latitude, lon: LON0 });
+  });
+
   it('keeps the start of a running recording while off, without notifying', async () => {
     const { guide, recording, location, clock } = await rig({ trails: [['Nova', 0, false, true]] });
     await recording.start('hiking');

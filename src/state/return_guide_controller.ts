@@ -176,30 +176,39 @@ export class ReturnGuideController extends ChangeNotifier {
     this._error = null;
     this.notifyListeners();
     try {
+      if (this.recording.points.length === 0) {
+        const found = await this._newestTrailStart();
+        // A recording whose first fix came during the lookup has set its own start, which stays.
+        if (this.recording.points.length === 0) {
+          this._start = found.start;
+          this._startLabel = found.label;
+          this._error = found.error;
+        }
+      }
       const first = this.recording.points[0];
       if (first !== undefined) {
         this._start = { lat: first.lat, lon: first.lon };
         this._startLabel = RECORDING_START_LABEL;
-      } else {
-        await this._libraryLoaded();
-        const newest = this.trails.myTrails[0];
-        if (newest === undefined) {
-          this._start = null;
-          this._startLabel = '';
-          this._error = NO_OWN_TRAIL_TEXT;
-        } else {
-          const points = await this.trails.pointsOf(newest.id!);
-          const start = points[0];
-          this._start = start === undefined ? null : { lat: start.lat, lon: start.lon };
-          this._startLabel = start === undefined ? '' : lastTrailStartLabel(newest.name);
-          if (start === undefined) this._error = TRAIL_WITHOUT_POINTS_TEXT;
-        }
       }
     } catch {
       this._error = START_LOOKUP_FAILED_TEXT;
     }
     this._lookups--;
     this._checkArrival();
+  }
+
+  /** The first point of the newest own trail, or why there is none. */
+  private async _newestTrailStart(): Promise<{ start: LatLng | null; label: string; error: string | null }> {
+    await this._libraryLoaded();
+    const newest = this.trails.myTrails[0];
+    if (newest === undefined) return { start: null, label: '', error: NO_OWN_TRAIL_TEXT };
+    const first = (await this.trails.pointsOf(newest.id!))[0];
+    if (first === undefined) return { start: null, label: '', error: TRAIL_WITHOUT_POINTS_TEXT };
+    return {
+      start: { lat: first.lat, lon: first.lon },
+      label: lastTrailStartLabel(newest.name),
+      error: null,
+    };
   }
 
   /**
