@@ -4,6 +4,10 @@ import { roundHalfAway } from './rounding';
 
 /** With this much left or less the user has arrived; exactly this much counts. */
 export const ARRIVAL_REMAINING_M = 30;
+/** Farther than this from the line the user has left it; exactly this far is still on it. */
+export const OFF_ROUTE_LIMIT_M = 60;
+/** Closer than this to the line again, a departure is over and the next one counts as a new one. */
+export const BACK_ON_LINE_M = 30;
 /** A manoeuvre this close ahead counts as reached, so guidance already names the one after it. */
 const STEP_REACHED_AHEAD_M = 2;
 
