@@ -217,6 +217,38 @@ test.describe('settings tab', () => {
   });
 });
 
+test.describe('offline map cache', () => {
+  test('counts the tiles the map has kept, refreshes when the tab is selected, and clears them', async ({
+    page,
+  }) => {
+    // The map view keeps every tile it fetches in the cache.
+    await page.goto('/e2e/harness/map.html?layer=osm');
+    await page.waitForFunction(() => window.mapHarness?.ready === true);
+    await page.evaluate(() => window.mapHarness.rendered());
+    await openSettings(page);
+    await expect(async () => {
+      await page.getByRole('tab', { name: 'Rota' }).click();
+      await page.getByRole('tab', { name: 'Ajustes' }).click();
+      await expect(row(page, 'Mapas offline')).toContainText(
+        /^Mapas offline\d+ imagens · [\d,]+ KB guardados$/,
+        {
+          timeout: 1000,
+        },
+      );
+    }).toPass();
+
+    await row(page, 'Mapas offline').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText(/\d+ imagens guardadas \([\d,]+ KB\)\./);
+    await expect(dialog).toContainText('Apagar aqui não mexe nas trilhas gravadas.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/settings-offline-dialog.png` });
+    await dialog.getByRole('button', { name: 'Apagar tudo' }).click();
+    await expect(page.getByText('Mapas offline apagados.')).toBeVisible();
+    await expect(row(page, 'Mapas offline')).toContainText('Nenhum mapa baixado');
+  });
+});
+
 test.describe('emergency card page', () => {
   test('the splash opens it before entering, shares it as a file, and closing returns to the splash', async ({
     page,
