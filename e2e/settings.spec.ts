@@ -292,8 +292,12 @@ test.describe('emergency card page', () => {
     const card = page.locator('.emergency-card-screen');
     await card.getByLabel('Seu nome').fill('Ana Souza');
     await card.getByLabel('Telefone do contato').fill('+55 21 98888-1234');
+    await card.locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'O+' }).click();
+    await expect(card.locator('ion-select')).toHaveJSProperty('value', 'O+');
     await card.getByRole('button', { name: 'Salvar ficha' }).click();
     await expect(card.getByText('Em caso de emergência, mostre esta tela.')).toBeVisible();
+    await expect(card.getByText('Tipo sanguíneo O+')).toBeVisible();
     await expect(card.getByText('Não informadas')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/emergency-card-dark.png` });
