@@ -1,7 +1,10 @@
 import type { PermissionStatus } from './permission_status';
 
-/** Permissions of the runtime-permission service that no other platform interface asks for itself. */
-export type AppPermission = 'sms';
+/**
+ * Permissions of the runtime-permission service that no other platform interface asks for itself;
+ * `ignoreBatteryOptimizations` exempts the application from the phone's battery optimisation.
+ */
+export type AppPermission = 'sms' | 'ignoreBatteryOptimizations';
 
 /** The platform's runtime-permission service. */
 export interface PermissionService {

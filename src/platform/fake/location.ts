@@ -46,6 +46,8 @@ export class FakeLocationService implements LocationService {
   /** What a permission request answers; by default the current permission. */
   permissionAfterRequest: LocationPermission | undefined;
   backgroundStatus: PermissionStatus = 'unavailable';
+  /** What a request for location all the time answers (and leaves as the status); by default the status. */
+  backgroundAfterRequest: PermissionStatus | undefined;
   notificationStatus: PermissionStatus = 'granted';
   lastKnown: Position | undefined;
   /** What `currentPosition` gives: a fix, or an error to fail with (a time-out when nothing is set). */
@@ -56,6 +58,7 @@ export class FakeLocationService implements LocationService {
   failNextWatch: LocationError | undefined;
 
   permissionRequests = 0;
+  backgroundRequests = 0;
   notificationRequests = 0;
   readonly streams: FakeStream[] = [];
   private readonly _listeners = new Map<FakeStream, PositionListener>();
@@ -81,6 +84,8 @@ export class FakeLocationService implements LocationService {
   }
 
   async requestBackgroundPermission(): Promise<PermissionStatus> {
+    this.backgroundRequests++;
+    if (this.backgroundAfterRequest !== undefined) this.backgroundStatus = this.backgroundAfterRequest;
     return this.backgroundStatus;
   }
 

@@ -1,0 +1,491 @@
+import { describe, expect, it } from 'vitest';
+import { Fmt } from '../core/format';
+import type { LatLng } from '../core/geo';
+import { AppDatabase } from '../data/database';
+import { TrailPhoto } from '../data/models/trail_photo';
+import { PhotoService } from '../data/photo_service';
+import { VoiceGuide } from '../data/voice_guide';
+import { MethodNotImplemented } from '../platform/battery';
+import { FakeBatteryChannel } from '../platform/fake/battery';
+import { FakeClock } from '../platform/fake/clock';
+import { FakeFileSystem } from '../platform/fake/files';
+import { FakeHaptics } from '../platform/fake/haptics';
+import { FakeHttpClient } from '../platform/fake/http';
+import { FakeLocationService, fix } from '../platform/fake/location';
+import { FakePermissionService } from '../platform/fake/permissions';
+import { FakePreferenceStore } from '../platform/fake/preferences';
+import { FakeSpeechEngine } from '../platform/fake/speech';
+import { FakeStepCounter } from '../platform/fake/step_counter';
+import { FakeWakeLock } from '../platform/fake/wake_lock';
+import { MemorySqlEngine } from '../platform/node/sql';
+import { ProfileController } from '../state/profile_controller';
+import { RecordingController } from '../state/recording_controller';
+import { RETURN_GUIDE_KEY, ReturnGuideController } from '../state/return_guide_controller';
+import { SettingsController } from '../state/settings_controller';
+import { TrailsController } from '../state/trails_controller';
+import {
+  BACKGROUND_TIP,
+  type FinishAction,
+  type RecordPage,
+  type RecordQuestion,
+  RecordScreenState,
+  restoreParagraphs,
+  type SaveSheetDraft,
+} from './record_screen_state';
+
+const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
+const LAT = -22.95;
+const LON = -43.21;
+const M_PER_DEG = (6_371_000 * Math.PI) / 180;
+/** A fix `m` metres north of the start, `t` seconds after T0. */
+const north = (m: number, t: number) => fix(LAT + m / M_PER_DEG, LON, T0 + t * 1000, { speed: 1.2 });
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A page that writes down what it is asked to show and answers the dialogs from a script. */
+class ScriptedPage implements RecordPage {
+  isShown = true;
+  readonly messages: string[] = [];
+  readonly actionMessages: { text: string; action: string; onAction: () => void }[] = [];
+  readonly questions: RecordQuestion[] = [];
+  /** Answers by dialog title; a title left out is dismissed. */
+  readonly answers = new Map<string, boolean | undefined>();
+  /** What the save sheet does with its draft; dismissed when not set. */
+  sheet: ((draft: SaveSheetDraft) => Promise<FinishAction | undefined>) | undefined;
+  readonly moves: { center: LatLng; zoom: number }[] = [];
+  zoom: number | null = 4;
+  trailsShown = 0;
+  rebuilds = 0;
+
+  shown = () => this.isShown;
+  rebuild = () => void this.rebuilds++;
+  showMessage = (text: string) => void this.messages.push(text);
+  showMessageWithAction = (text: string, action: string, onAction: () => void) =>
+    void this.actionMessages.push({ text, action, onAction });
+  ask = async (question: RecordQuestion) => {
+    this.questions.push(question);
+    return this.answers.get(question.title);
+  };
+  openSaveSheet = (draft: SaveSheetDraft) => this.sheet?.(draft) ?? Promise.resolve(undefined);
+  cameraZoom = () => this.zoom;
+  moveCamera = (center: LatLng, zoom: number) => void this.moves.push({ center, zoom });
+  onTrails = () => void this.trailsShown++;
+
+  titles(): string[] {
+    return this.questions.map((q) => q.title);
+  }
+}
+
+interface RigOptions {
+  keepScreenOn?: boolean;
+  guideOn?: boolean;
+  placeName?: (lat: number, lon: number) => Promise<string | undefined>;
+  failSave?: boolean;
+}
+
+async function rig(options: RigOptions = {}) {
+  const clock = new FakeClock(T0);
+  const location = new FakeLocationService();
+  const battery = new FakeBatteryChannel();
+  battery.error = new MethodNotImplemented('bateria');
+  const settings = await SettingsController.load(new FakePreferenceStore());
+  await settings.setKeepScreenOn(options.keepScreenOn ?? true);
+  const profile = await ProfileController.load(new FakePreferenceStore(), clock);
+  const files = new FakeFileSystem();
+  const recording = new RecordingController(settings, profile, {
+    location,
+    steps: new FakeStepCounter(),
+    files,
+    clock,
+    http: new FakeHttpClient(),
+    battery,
+    haptics: new FakeHaptics(),
+    voice: new VoiceGuide(new FakeSpeechEngine()),
+  });
+  const database = new AppDatabase(new MemorySqlEngine(), files);
+  if (options.failSave) database.insertTrail = () => Promise.reject(new Error('disco cheio'));
+  const trails = new TrailsController(database);
+  await trails.load();
+  const prefs = new FakePreferenceStore();
+  if (options.guideOn) await prefs.setBool(RETURN_GUIDE_KEY, true);
+  const guide = new ReturnGuideController(recording, trails, { prefs, location });
+  await guide.load();
+  const permissions = new FakePermissionService();
+  const wakeLock = new FakeWakeLock();
+  const haptics = new FakeHaptics();
+  const photos = new PhotoService(database, files);
+  const page = new ScriptedPage();
+  const prompts = { backgroundPromptShown: false, batteryPromptShown: false };
+  const state = new RecordScreenState(
+    {
+      recording,
+      settings,
+      guide,
+      trails,
+      attachSessionPhotos: (session, id) => database.attachSessionPhotos(session, id),
+      discardSessionPhotos: (session) => photos.discardSession(session),
+      placeName: options.placeName ?? (async () => undefined),
+      location,
+      permissions,
+      wakeLock,
+      heavyImpact: () => haptics.heavyImpact(),
+      clock,
+      prompts,
+    },
+    page,
+  );
+  state.attach();
+  state.onMapReady();
+
+  /** Starts recording and walks `metres` north in steps of 10 m, 8 s apart. */
+  const walk = async (metres: number) => {
+    await state.start();
+    await settle();
+    for (let m = 0, t = 1; m <= metres; m += 10, t += 8) await location.play([north(m, t)], clock);
+    await settle();
+  };
+  return {
+    clock,
+    location,
+    settings,
+    recording,
+    database,
+    trails,
+    guide,
+    permissions,
+    wakeLock,
+    haptics,
+    files,
+    page,
+    prompts,
+    state,
+    walk,
+  };
+}
+
+/** A sheet that saves with the given name and notes once the place lookup has had its chance. */
+const saveWith =
+  (name?: string, notes = '') =>
+  async (draft: SaveSheetDraft): Promise<FinishAction | undefined> => {
+    await settle();
+    if (name !== undefined) draft.setName(name);
+    draft.setNotes(notes);
+    return draft.saveAction() ?? undefined;
+  };
+
+describe('RecordScreenState start', () => {
+  it('starts with the chosen activity, follows the position and holds the screen on', async () => {
+    const { state, recording, wakeLock, page, location, clock, settings } = await rig();
+    state.chooseActivity('running');
+    await state.start();
+    expect(recording.status).toBe('recording');
+    expect(recording.activity).toBe('running');
+    expect(settings.defaultActivity).toBe('running');
+    expect(wakeLock.held).toBe(true);
+    await location.play([north(0, 1)], clock);
+    // The map opened at zoom 4: following takes it to 16; a closer zoom is kept.
+    expect(page.moves.at(-1)).toEqual({ center: { lat: LAT, lon: LON }, zoom: 16 });
+    page.zoom = 17;
+    await location.play([north(10, 9)], clock);
+    expect(page.moves.at(-1)?.zoom).toBe(17);
+    // The browser has no "location always": nothing to ask, no tip.
+    expect([page.questions, page.messages]).toEqual([[], []]);
+  });
+
+  it('a refused start shows the reason with an action that tries once more', async () => {
+    const { state, recording, page, location } = await rig();
+    location.permission = 'deniedForever';
+    await state.start();
+    expect(recording.status).toBe('idle');
+    expect(state.starting).toBe(false);
+    expect(page.actionMessages.map((m) => [m.text, m.action])).toEqual([
+      ['Permissão de localização bloqueada. Abra as configurações do app.', 'Configurações'],
+    ]);
+    location.permission = 'whileInUse';
+    page.actionMessages[0]!.onAction();
+    await settle();
+    expect(recording.status).toBe('recording');
+  });
+
+  it('a second tap while a start is under way is ignored', async () => {
+    const { state, recording, location } = await rig();
+    let enable!: (on: boolean) => void;
+    location.isServiceEnabled = () => new Promise((resolve) => (enable = resolve));
+    const first = state.start();
+    await settle();
+    expect(state.starting).toBe(true);
+    await state.start();
+    enable(true);
+    await first;
+    expect(recording.status).toBe('recording');
+    expect(state.starting).toBe(false);
+  });
+
+  it('asks about background location once per run, then the battery exemption only once it is granted', async () => {
+    const { state, recording, page, location, permissions, prompts } = await rig();
+    location.backgroundStatus = 'denied';
+    page.answers.set('Gravar com a tela apagada', false);
+    await state.start();
+    expect(page.titles()).toEqual(['Gravar com a tela apagada']);
+    expect(page.messages).toEqual([BACKGROUND_TIP]);
+    expect(permissions.requested).toEqual([]);
+
+    recording.reset();
+    await state.start();
+    expect(page.titles()).toEqual(['Gravar com a tela apagada']);
+    expect(prompts).toEqual({ backgroundPromptShown: true, batteryPromptShown: false });
+
+    // A new run of the process: "Permitir" grants it, and the battery exemption is asked for once.
+    prompts.backgroundPromptShown = false;
+    recording.reset();
+    page.answers.set('Gravar com a tela apagada', true);
+    location.backgroundAfterRequest = 'granted';
+    await state.start();
+    expect(location.backgroundRequests).toBe(1);
+    expect(permissions.requested).toEqual(['ignoreBatteryOptimizations']);
+    recording.reset();
+    await state.start();
+    expect(permissions.requested).toEqual(['ignoreBatteryOptimizations']);
+    expect(page.messages).toEqual([BACKGROUND_TIP, BACKGROUND_TIP]);
+  });
+});
+
+describe('RecordScreenState following and wake lock', () => {
+  it('the camera stands still while paused and moves again after resuming at the same position', async () => {
+    const { state, page, location, clock, recording } = await rig();
+    await state.start();
+    await location.play([north(0, 1)], clock);
+    const moved = page.moves.length;
+    await state.togglePause();
+    expect(recording.status).toBe('paused');
+    recording.notifyListeners();
+    expect(page.moves).toHaveLength(moved);
+    await state.togglePause();
+    expect(recording.status).toBe('recording');
+    recording.notifyListeners();
+    expect(page.moves).toHaveLength(moved + 1);
+  });
+
+  it('a gesture stops following; turning it on again moves the camera at once', async () => {
+    const { state, page, location, clock } = await rig();
+    await state.start();
+    await location.play([north(0, 1)], clock);
+    state.onUserMove();
+    expect(state.follow).toBe(false);
+    const moved = page.moves.length;
+    await location.play([north(10, 9)], clock);
+    expect(page.moves).toHaveLength(moved);
+    state.toggleFollow();
+    expect(page.moves).toHaveLength(moved + 1);
+  });
+
+  it('the wake lock follows the setting during a recording and is released by a reset', async () => {
+    const { state, settings, wakeLock, recording } = await rig();
+    await state.start();
+    await recording.pause();
+    expect(wakeLock.held).toBe(true);
+    await settings.setKeepScreenOn(false);
+    expect(wakeLock.held).toBe(false);
+    await settings.setKeepScreenOn(true);
+    expect(wakeLock.held).toBe(true);
+    recording.reset();
+    expect(wakeLock.calls).toEqual(['on', 'off', 'on', 'off']);
+  });
+
+  it('without the setting the screen is never held; dispose releases a held lock and stops listening', async () => {
+    const off = await rig({ keepScreenOn: false });
+    await off.state.start();
+    expect(off.wakeLock.calls).toEqual([]);
+    const on = await rig();
+    await on.state.start();
+    on.state.dispose();
+    await settle();
+    expect(on.wakeLock.held).toBe(false);
+    on.recording.reset();
+    expect(on.wakeLock.calls).toEqual(['on', 'off']);
+  });
+
+  it('an arrival at the start gives a heavy impulse and a message, once per arrival', async () => {
+    const { state, page, location, clock, haptics, guide } = await rig({ guideOn: true });
+    await state.start();
+    await location.play([north(0, 1), north(30, 20), north(60, 40)], clock);
+    await location.play([north(10, 60)], clock);
+    expect(guide.arrivals).toBe(1);
+    await location.play([north(5, 70)], clock);
+    expect(page.messages.filter((m) => m === 'Você chegou à partida.')).toHaveLength(1);
+    expect(haptics.given).toEqual(['heavy']);
+  });
+});
+
+describe('RecordScreenState finish', () => {
+  it('saves the trail with its name and notes, resets the recording and shows the library', async () => {
+    const { state, page, recording, trails, walk, database, clock } = await rig();
+    await walk(40);
+    const session = state.sessionMs;
+    await database.insertPhoto(
+      new TrailPhoto({ sessionMs: session, path: 'fotos/foto_1.jpg', takenAtMs: clock.now() }),
+    );
+    page.sheet = saveWith('  Pico do Jaraguá ', ' sol forte ');
+    await state.finish();
+    expect(recording.status).toBe('idle');
+    expect(recording.points).toHaveLength(0);
+    const saved = trails.loadedTrails[0]!;
+    expect([saved.name, saved.notes, (await trails.pointsOf(saved.id!)).length]).toEqual([
+      'Pico do Jaraguá',
+      'sol forte',
+      5,
+    ]);
+    expect(await database.photosOfTrail(saved.id!)).toHaveLength(1);
+    expect(page.messages).toEqual(['Trilha "Pico do Jaraguá" salva.']);
+    expect(page.trailsShown).toBe(1);
+  });
+
+  it('a failed save leaves the recording stopped with its points, and says why', async () => {
+    const { state, page, recording, walk } = await rig({ failSave: true });
+    await walk(30);
+    page.sheet = saveWith('Trilha');
+    await state.finish();
+    expect(recording.status).toBe('finished');
+    expect(recording.points).toHaveLength(4);
+    expect(page.messages).toEqual(['Não foi possível salvar: disco cheio']);
+    expect(page.trailsShown).toBe(0);
+  });
+
+  it('a blank name cannot be saved; a dismissed sheet leaves the recording running', async () => {
+    const { state, page, recording, walk } = await rig();
+    await walk(20);
+    let blank: FinishAction | null = null;
+    page.sheet = async (draft) => {
+      draft.setName('   ');
+      blank = draft.saveAction();
+      return undefined;
+    };
+    await state.finish();
+    expect(blank).toBeNull();
+    expect(recording.status).toBe('recording');
+    expect(recording.points).toHaveLength(3);
+  });
+
+  it('the place name joins the default name only while the sheet is open and the name untouched', async () => {
+    const named = async (lookup: (clock: FakeClock) => Promise<string | undefined>, edit?: string) => {
+      const parts: Awaited<ReturnType<typeof rig>> = await rig({ placeName: () => lookup(parts.clock) });
+      await parts.walk(20);
+      let seen = '';
+      parts.page.sheet = async (draft) => {
+        if (edit !== undefined) draft.setName(edit);
+        await parts.clock.advance(7000);
+        await settle();
+        seen = draft.name;
+        return undefined;
+      };
+      await parts.state.finish();
+      return { seen, defaultName: parts.recording.defaultTrailName(parts.recording.startedAt!) };
+    };
+    const inTime = await named(async () => 'Tijuca - Estrada da Vista Chinesa');
+    expect(inTime.seen).toBe(`${inTime.defaultName} · Tijuca - Estrada da Vista Chinesa`);
+    const late = await named((clock) => clock.delay(6500).then(() => 'Tijuca'));
+    expect(late.seen).toBe(late.defaultName);
+    const edited = await named(async () => 'Tijuca', 'Minha volta');
+    expect(edited.seen).toBe('Minha volta');
+    const failed = await named(() => Promise.reject(new Error('offline')));
+    expect(failed.seen).toBe(failed.defaultName);
+  });
+
+  it('a recording of one point is too short: "Continuar" changes nothing, "Descartar" asks again', async () => {
+    const { state, page, recording, location, clock } = await rig();
+    await state.start();
+    await location.play([north(0, 1)], clock);
+    page.answers.set('Gravação muito curta', false);
+    await state.finish();
+    expect([recording.status, recording.points.length]).toEqual(['recording', 1]);
+    page.answers.set('Gravação muito curta', true);
+    page.answers.set('Descartar gravação?', false);
+    await state.finish();
+    expect(page.titles()).toEqual(['Gravação muito curta', 'Gravação muito curta', 'Descartar gravação?']);
+    expect(recording.status).toBe('recording');
+    page.answers.set('Descartar gravação?', true);
+    await state.finish();
+    expect([recording.status, recording.points.length]).toEqual(['idle', 0]);
+  });
+
+  it('"Descartar" in the sheet deletes the recording and its photos after the second question', async () => {
+    const { state, page, recording, walk, database, files, clock } = await rig();
+    await walk(20);
+    const session = state.sessionMs;
+    await files.write('documents', 'fotos/foto_9.jpg', new Uint8Array(4));
+    await database.insertPhoto(
+      new TrailPhoto({ sessionMs: session, path: 'fotos/foto_9.jpg', takenAtMs: clock.now() }),
+    );
+    page.sheet = async () => ({ save: false, name: '', notes: '' });
+    page.answers.set('Descartar gravação?', true);
+    state.onUserMove();
+    await state.finish();
+    expect(recording.status).toBe('idle');
+    expect(await database.photosOfSession(session)).toEqual([]);
+    expect(await files.exists('documents', 'fotos/foto_9.jpg')).toBe(false);
+    expect(state.follow).toBe(true);
+  });
+
+  it('a tab that went away while the sheet was open saves nothing', async () => {
+    const { state, page, recording, trails, walk } = await rig();
+    await walk(20);
+    page.sheet = async (draft) => {
+      const action = draft.saveAction()!;
+      page.isShown = false;
+      return action;
+    };
+    await state.finish();
+    // Gone before the answer arrived: nothing is saved, the recording stays as it was.
+    expect(trails.loadedTrails).toHaveLength(0);
+    expect(recording.status).toBe('recording');
+    expect(page.messages).toEqual([]);
+  });
+});
+
+describe('RecordScreenState restore', () => {
+  async function restored() {
+    const parts = await rig();
+    await parts.walk(30);
+    await parts.recording.pause();
+    await parts.clock.advance(60_000);
+    await parts.recording.restore();
+    return parts;
+  }
+
+  it('offers the interrupted recording with its figures', async () => {
+    const { state, page, recording, settings } = await restored();
+    expect(state.restorePending).toBe(true);
+    await state.askRestore();
+    expect(page.questions[0]?.paragraphs).toEqual([
+      `O app foi fechado durante a gravação das ${Fmt.clock(recording.restoredSavedAt!)}.`,
+      `00:25 · ${settings.fmt.distance(recording.distanceM)} · 4 pontos guardados.`,
+      'Retome para continuar de onde parou ou descarte para começar outra.',
+    ]);
+  });
+
+  it.each([
+    [true, 'recording', 4],
+    [undefined, 'paused', 4],
+  ] as const)('answer %s leaves the recording %s with its points', async (answer, status, points) => {
+    const { state, page, recording } = await restored();
+    page.answers.set('Gravação recuperada', answer);
+    await state.askRestore();
+    expect([recording.status, recording.points.length, recording.restored]).toEqual([status, points, false]);
+  });
+
+  it('"Descartar" asks once more; "Manter" keeps it paused', async () => {
+    const { state, page, recording } = await restored();
+    page.answers.set('Gravação recuperada', false);
+    page.answers.set('Descartar gravação?', false);
+    await state.askRestore();
+    expect(page.titles()).toEqual(['Gravação recuperada', 'Descartar gravação?']);
+    expect([recording.status, recording.points.length]).toEqual(['paused', 4]);
+  });
+
+  it('the first paragraph leaves the time out when the save time is unknown', () => {
+    expect(restoreParagraphs(null, 3725, '1,20 km', 2)).toEqual([
+      'O app foi fechado durante a gravação.',
+      '1:02:05 · 1,20 km · 2 pontos guardados.',
+      'Retome para continuar de onde parou ou descarte para começar outra.',
+    ]);
+  });
+});
