@@ -72,6 +72,9 @@ export function gpsSignalPrompt(
  * What the navigation screen says as the user moves: each method takes the moment's values and returns the text
  * to speak now, or null, and remembers what was announced. Each manoeuvre or turn is announced once per distance
  * mark; a distance that jitters back across a mark changes the cue and repeats that mark's prompt.
+ *
+ * At each position the screen asks, in this order, `trailheadPrompt` (when it leads to a trail's start on a routed
+ * plan), `guidePrompt` and `trailTurnPrompt`, and speaks each text it gets.
  */
 export class NavigationPrompts {
   /** Key of the last step or trail-turn prompt; the two kinds share it. */
@@ -131,7 +134,11 @@ export class NavigationPrompts {
    * The arrival at the start of the trail to be reached, once until the user has been more than 75 m away. It
    * also counts as the arrival of the routed way there, so that one never says "you have arrived".
    */
-  trailheadPrompt(target: TrailheadTarget, position: LatLng, situation: PromptSituation): string | null {
+  trailheadPrompt(
+    target: TrailheadTarget,
+    position: LatLng,
+    situation: Pick<PromptSituation, 'paused' | 'voiceNavigation'>,
+  ): string | null {
     if (target.isAtStart(position)) {
       if (this._atTrailhead) return null;
       this._atTrailhead = true;

@@ -258,4 +258,18 @@ describe('computeTrailGuidance', () => {
     // The spot ahead is 20 m east and 10 m north.
     expect(guidance.bearingDeg).toBeCloseTo(90 - (Math.atan2(10, 20) * 180) / Math.PI, 0);
   });
+
+  it('answers the same for a frozen line, whose bends it keeps, and for a line that may still change', () => {
+    const points = walk([
+      [90, 50],
+      [0, 100],
+    ]);
+    const position = onFirstLeg(points, 20);
+    const frozen = Object.freeze([...points]);
+    expect(computeTrailGuidance(frozen, position)).toEqual(computeTrailGuidance(points, position));
+    expect(computeTrailGuidance(frozen, position)).toEqual(computeTrailGuidance(points, position));
+    // A line that is not frozen is read afresh at every call.
+    points[2] = destinationPoint(points[1]!, 180, 100);
+    expect(computeTrailGuidance(points, position).nextTurn?.isLeft).toBe(false);
+  });
 });

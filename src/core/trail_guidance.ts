@@ -50,11 +50,11 @@ export function computeTrailGuidance(line: readonly LatLng[], position: LatLng):
   const progress = computeRouteProgress(line, position);
   const remainingM = Math.max(0, progress.remainingM);
   if (remainingM <= TRAIL_LOOK_AHEAD_M) return { ...NO_GUIDANCE, remainingM };
-  const prefix = _prefixDistances(line);
+  const { prefix, turns } = factsOf(line);
   const totalM = prefix[prefix.length - 1]!;
   const along = Math.min(totalM, Math.max(0, progress.alongM));
   const ahead = _pointAlong(line, prefix, Math.min(totalM, along + TRAIL_LOOK_AHEAD_M));
-  const nextTurn = findTrailTurns(line).find((turn) => turn.alongM > along + TURN_PASSED_AHEAD_M) ?? null;
+  const nextTurn = turns.find((turn) => turn.alongM > along + TURN_PASSED_AHEAD_M) ?? null;
   return {
     bearingDeg: bearingDegrees(position, ahead),
     remainingM,
@@ -93,6 +93,28 @@ export function findTrailTurns(line: readonly LatLng[]): readonly TrailTurn[] {
   }
   return Object.freeze(turns);
 }
+
+/** What the guidance needs of a line besides the user's progress. */
+interface LineFacts {
+  readonly prefix: readonly number[];
+  readonly turns: readonly TrailTurn[];
+}
+
+/**
+ * The distances and turns of a line, worked out once for a line that cannot change (the line of every plan is
+ * frozen): a long trail has tens of thousands of points, and the guidance is asked for at every fix and rebuild.
+ */
+function factsOf(line: readonly LatLng[]): LineFacts {
+  const frozen = Object.isFrozen(line);
+  let facts = frozen ? factsOfFrozenLines.get(line) : undefined;
+  if (facts === undefined) {
+    facts = { prefix: _prefixDistances(line), turns: findTrailTurns(line) };
+    if (frozen) factsOfFrozenLines.set(line, facts);
+  }
+  return facts;
+}
+
+const factsOfFrozenLines = new WeakMap<readonly LatLng[], LineFacts>();
 
 /** Metres along the line at each of its points: 0 first, then the running sum of the great-circle legs. */
 function _prefixDistances(line: readonly LatLng[]): number[] {
