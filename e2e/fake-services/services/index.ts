@@ -1,4 +1,5 @@
 import type { FakeRouter } from '../router';
+import { registerLiveShare } from './live_share';
 import { registerNominatim } from './nominatim';
 import { registerOpenMeteo } from './open_meteo';
 import { registerAppServer } from './server';
@@ -8,6 +9,7 @@ import { registerValhalla } from './valhalla';
 /** Every fake outside service registers its paths here. */
 export function registerServices(router: FakeRouter): void {
   registerAppServer(router);
+  registerLiveShare(router);
   registerNominatim(router);
   registerOpenMeteo(router);
   registerTiles(router);

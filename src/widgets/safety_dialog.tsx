@@ -1,0 +1,78 @@
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { forwardRef, type ReactNode } from 'react';
+import { useBackButtonHandler } from './back_button_handler';
+import './safety_dialog.css';
+
+/** Above the pages, as Ionic's own dialogs: a dialog that a tap outside does not close still hears the back button. */
+const DIALOG_BACK_PRIORITY = 100;
+
+interface SafetyDialogProps {
+  isOpen: boolean;
+  /** Called once the dialog has gone, however it was closed, with the role and data it was closed with. */
+  onDidDismiss: (role: string | undefined, data: unknown) => void;
+  /** Whether a tap outside (and then the back button, through Ionic) closes the dialog. */
+  backdropDismiss: boolean;
+  label: string;
+  children: ReactNode;
+}
+
+/** A Material dialog as tall as its content, centred; its body is mounted afresh each time it opens. */
+export const SafetyDialog = forwardRef<HTMLIonModalElement, SafetyDialogProps>(function SafetyDialog(
+  { isOpen, onDidDismiss, backdropDismiss, label, children },
+  ref,
+) {
+  return (
+    <IonModal
+      ref={ref}
+      isOpen={isOpen}
+      onDidDismiss={(event) => onDidDismiss(event.detail.role, event.detail.data)}
+      backdropDismiss={backdropDismiss}
+      className="safety-dialog"
+      aria-label={label}
+    >
+      {children}
+    </IonModal>
+  );
+});
+
+interface DialogSurfaceProps {
+  /** An icon, or "progress" for a small progress ring in its place. */
+  icon: string | 'progress';
+  /** "error", "live" (green) or the primary colour. */
+  iconTone?: 'error' | 'live' | 'primary';
+  title: string;
+  children: ReactNode;
+  actions: ReactNode;
+  /** Centres the actions rather than placing them at the end. */
+  centredActions?: boolean;
+  /** Runs at the system back button while the dialog is shown, for dialogs that a tap outside cannot close. */
+  onBack?: () => void;
+}
+
+export function DialogSurface({
+  icon,
+  iconTone = 'primary',
+  title,
+  children,
+  actions,
+  centredActions = false,
+  onBack,
+}: DialogSurfaceProps) {
+  useBackButtonHandler(DIALOG_BACK_PRIORITY, () => onBack?.());
+  return (
+    <div className="safety-dialog__surface" role="dialog" aria-label={title}>
+      <div className={`safety-dialog__icon safety-dialog__icon--${iconTone}`}>
+        {icon === 'progress' ? (
+          <IonSpinner name="circular" aria-label="Enviando" />
+        ) : (
+          <IonIcon icon={icon} aria-hidden="true" />
+        )}
+      </div>
+      <h2 className="safety-dialog__title">{title}</h2>
+      <div className="safety-dialog__content">{children}</div>
+      <div className={`safety-dialog__actions${centredActions ? ' safety-dialog__actions--centred' : ''}`}>
+        {actions}
+      </div>
+    </div>
+  );
+}
