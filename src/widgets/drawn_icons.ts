@@ -22,3 +22,8 @@ export const runOutline = svgIcon(
   '<circle cx="328" cy="80" r="40"/>' +
     '<path d="M136 208l56-48h104l-40 104 72 64-16 112M256 264l-48 96-104 24M296 160l40 72 72 16"/>',
 );
+
+export const fogOutline = svgIcon(
+  '<path d="M112 240a112 112 0 0 1 208-56 80 80 0 0 1 104 56"/>' +
+    '<path d="M64 304h384M96 368h320M144 432h224"/>',
+);

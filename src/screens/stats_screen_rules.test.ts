@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { pt, walk } from '../../test/track_points';
+import {
+  splitLengthFor,
+  statsCameraFit,
+  statsLayout,
+  StatsSplitsCache,
+  weatherWindowOf,
+} from './stats_screen_rules';
+
+/** Two kilometres north at 4 m/s, a point every 100 m. */
+const track = walk(
+  Array.from({ length: 21 }, (_, i) => i * 100),
+  Array.from({ length: 21 }, (_, i) => i * 25),
+);
+
+describe('statistics page layout', () => {
+  it.each([
+    [699, 892, false, 303.28],
+    [700, 892, true, 303.28],
+    [412, 400, false, 190],
+    [412, 1000, false, 320],
+  ])('a body of %d × %d: side by side %s, map %d px high', (width, height, side, mapHeight) => {
+    const layout = statsLayout(width, height);
+    expect(layout.sideBySide).toBe(side);
+    expect(layout.mapHeight).toBeCloseTo(mapHeight, 9);
+  });
+
+  it('fits the whole track with 28 px around it, no closer than the layer allows', () => {
+    expect(statsCameraFit([], 'osm')).toBeNull();
+    const fit = statsCameraFit(track, 'topo')!;
+    expect(fit.padding).toBe(28);
+    expect(fit.maxZoom).toBe(17);
+    expect(fit.bounds.maxLat).toBeCloseTo(track[20]!.lat, 12);
+    expect(statsCameraFit(track, 'cycle')!.maxZoom).toBe(20);
+    expect(statsCameraFit(track, 'relief')!.maxZoom).toBe(19);
+  });
+});
+
+describe('weather window of a saved trail', () => {
+  it('takes the stored times, else the first and last point, at the first point', () => {
+    const start = new Date(1_000_000);
+    const end = new Date(9_000_000);
+    expect(weatherWindowOf(track, start, end)).toEqual({ start, end, lat: track[0]!.lat, lon: track[0]!.lon });
+    expect(weatherWindowOf(track, null, null)).toMatchObject({ start: new Date(0), end: new Date(500_000) });
+  });
+
+  it('gives none without points or when the end lies before the start', () => {
+    expect(weatherWindowOf([], new Date(0), new Date(1000))).toBeNull();
+    expect(weatherWindowOf(track, new Date(5000), new Date(4000))).toBeNull();
+    expect(weatherWindowOf([pt(0, 10), pt(5, 0)], null, null)).toBeNull();
+  });
+});
+
+describe('splits cache', () => {
+  it('recomputes a saved track only for another list or another split length', () => {
+    const cache = new StatsSplitsCache();
+    const kilometres = cache.splitsFor(track, false, 1000, 0);
+    expect(kilometres).toHaveLength(2);
+    expect(cache.splitsFor(track, false, 1000, 99_999)).toBe(kilometres);
+    const miles = cache.splitsFor(track, false, splitLengthFor('imperial'), 99_999);
+    expect(miles.map((split) => split.partial)).toEqual([false, true]);
+    expect(cache.splitsFor(track.slice(), false, splitLengthFor('imperial'), 0)).not.toBe(miles);
+  });
+
+  it('recomputes a recording at a new point, a new length, or after 1.5 s', () => {
+    const cache = new StatsSplitsCache();
+    const first = cache.splitsFor(track.slice(0, 8), true, 1000, 10_000);
+    expect(first).toHaveLength(1);
+    // A new copy of the same points within 1.5 s keeps the splits.
+    expect(cache.splitsFor(track.slice(0, 8), true, 1000, 11_500)).toBe(first);
+    expect(cache.splitsFor(track.slice(0, 8), true, 1000, 11_501)).not.toBe(first);
+    const grown = cache.splitsFor(track, true, 1000, 11_600);
+    expect(grown).toHaveLength(2);
+    expect(cache.splitsFor(track, true, 1609.344, 11_700)).not.toBe(grown);
+  });
+});
