@@ -168,10 +168,7 @@ function StatsContent(props: StatsScreenProps & { input: ContentInput }) {
   }));
 
   return (
-    <div
-      ref={body}
-      className={`stats-screen__body${layout?.sideBySide ? ' stats-screen__body--side' : ''}`}
-    >
+    <div ref={body} className={`stats-screen__body${layout?.sideBySide ? ' stats-screen__body--side' : ''}`}>
       {layout !== null && (
         <>
           <div

@@ -41,7 +41,12 @@ describe('weather window of a saved trail', () => {
   it('takes the stored times, else the first and last point, at the first point', () => {
     const start = new Date(1_000_000);
     const end = new Date(9_000_000);
-    expect(weatherWindowOf(track, start, end)).toEqual({ start, end, lat: track[0]!.lat, lon: track[0]!.lon });
+    expect(weatherWindowOf(track, start, end)).toEqual({
+      start,
+      end,
+      lat: track[0]!.lat,
+      lon: track[0]!.lon,
+    });
     expect(weatherWindowOf(track, null, null)).toMatchObject({ start: new Date(0), end: new Date(500_000) });
   });
 

@@ -119,7 +119,10 @@ export function valueRange(values: readonly number[], mode: ChartMode): { lo: nu
 /** A horizontal-axis label: "1,5 km" or "267 m" by the axis length, "25:00" or "1:20" on the time axes. */
 export function formatX(axis: XAxis, x: number, maxX: number): string {
   if (axis === 'distance') {
-    if (maxX >= 1000) return `${roundTo(x / 1000, 1).toFixed(1).replace('.', ',')} km`;
+    if (maxX >= 1000)
+      return `${roundTo(x / 1000, 1)
+        .toFixed(1)
+        .replace('.', ',')} km`;
     return `${roundHalfAway(x)} m`;
   }
   const s = roundHalfAway(x);

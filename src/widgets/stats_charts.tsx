@@ -5,6 +5,9 @@ import { type ChartMode, layoutChart, type XAxis } from './stats_chart_layout';
 import './stats_charts.css';
 
 const CHART_HEIGHT_PX = 124;
+// The labels at the edges of the drawing area stand half outside it: the canvas reaches this far beyond the area.
+const OVERHANG_X = 16;
+const OVERHANG_Y = 8;
 const GRID_COLOR = 0xff6e6e6e;
 /** The secondary text colour of the fixed dark palette. */
 const LABEL_COLOR = 'rgba(255, 255, 255, 0.62)';
@@ -66,12 +69,13 @@ export function ChartCard({ title, samples, color, mode, imperial, emptyText, ax
 }
 
 function ChartCanvas({ painter }: { painter: ChartPainter }) {
+  const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: ChartPainter; width: number; scale: number } | null>(null);
   const [width, setWidth] = useState(0);
 
   useLayoutEffect(() => {
-    const element = canvas.current!;
+    const element = area.current!;
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     setWidth(element.clientWidth);
@@ -83,23 +87,29 @@ function ChartCanvas({ painter }: { painter: ChartPainter }) {
     const scale = window.devicePixelRatio || 1;
     const last = painted.current;
     if (last && last.width === width && last.scale === scale && !painter.shouldRepaint(last.painter)) return;
-    element.width = Math.round(width * scale);
-    element.height = Math.round(CHART_HEIGHT_PX * scale);
+    element.width = Math.round((width + 2 * OVERHANG_X) * scale);
+    element.height = Math.round((CHART_HEIGHT_PX + 2 * OVERHANG_Y) * scale);
     const context = element.getContext('2d');
     if (!context) return;
-    context.setTransform(scale, 0, 0, scale, 0, 0);
+    context.setTransform(scale, 0, 0, scale, OVERHANG_X * scale, OVERHANG_Y * scale);
     painter.paint(context, { width, height: CHART_HEIGHT_PX });
     painted.current = { painter, width, scale };
   });
 
   return (
-    <canvas
-      ref={canvas}
-      className="stats-chart__canvas"
-      style={{ height: CHART_HEIGHT_PX }}
-      data-axis={painter.axis}
-      aria-hidden="true"
-    />
+    <div ref={area} className="stats-chart__area" style={{ height: CHART_HEIGHT_PX }}>
+      <canvas
+        ref={canvas}
+        className="stats-chart__canvas"
+        style={{
+          width: `calc(100% + ${2 * OVERHANG_X}px)`,
+          height: CHART_HEIGHT_PX + 2 * OVERHANG_Y,
+          margin: `${-OVERHANG_Y}px ${-OVERHANG_X}px`,
+        }}
+        data-axis={painter.axis}
+        aria-hidden="true"
+      />
+    </div>
   );
 }
 
@@ -114,7 +124,7 @@ export class ChartPainter {
   ) {}
 
   paint(context: CanvasRenderingContext2D, size: { width: number; height: number }): void {
-    context.clearRect(0, 0, size.width, size.height);
+    context.clearRect(-OVERHANG_X, -OVERHANG_Y, size.width + 2 * OVERHANG_X, size.height + 2 * OVERHANG_Y);
     const layout = layoutChart(this.samples, this.mode, this.axis, this.imperial, size.width, size.height);
     if (layout === null) return;
     const { left, top, right, bottom } = layout;

@@ -22,7 +22,20 @@ const MIN_PACE_SPEED_MPS = 0.2;
 const MAX_PACE_S = 3600;
 
 const WEEKDAYS = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
-const MONTHS = ['jan.', 'fev.', 'mar.', 'abr.', 'mai.', 'jun.', 'jul.', 'ago.', 'set.', 'out.', 'nov.', 'dez.'];
+const MONTHS = [
+  'jan.',
+  'fev.',
+  'mar.',
+  'abr.',
+  'mai.',
+  'jun.',
+  'jul.',
+  'ago.',
+  'set.',
+  'out.',
+  'nov.',
+  'dez.',
+];
 
 /** Fixed-point text with at most `digits` decimals, trailing zeros dropped, a decimal comma: 12.50 gives "12,5". */
 export function decimalText(digits: number, x: number): string {
@@ -160,14 +173,17 @@ export function paceSamples(splits: readonly TrailSplit[]): ChartSample[] {
 /** "Mín 17° · Máx 24° · chuva 1,5 mm · vento até 19 km/h"; always °C and km/h. */
 export function weatherDetail(weather: TrailWeather): string {
   const rain =
-    weather.precipMm > 0 ? `chuva ${roundTo(weather.precipMm, 1).toFixed(1).replace('.', ',')} mm` : 'sem chuva';
+    weather.precipMm > 0
+      ? `chuva ${roundTo(weather.precipMm, 1).toFixed(1).replace('.', ',')} mm`
+      : 'sem chuva';
   return (
     `Mín ${roundHalfAway(weather.minC)}° · Máx ${roundHalfAway(weather.maxC)}° · ${rain} · ` +
     `vento até ${roundHalfAway(weather.windKmh)} km/h`
   );
 }
 
-export type WeatherIconKind = 'sun' | 'partlyCloudy' | 'fog' | 'drizzle' | 'snow' | 'rain' | 'storm' | 'cloud';
+export type WeatherIconKind =
+  'sun' | 'partlyCloudy' | 'fog' | 'drizzle' | 'snow' | 'rain' | 'storm' | 'cloud';
 
 /** The picture of a WMO weather code. */
 export function weatherIconKind(code: number | null): WeatherIconKind {
