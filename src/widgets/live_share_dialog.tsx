@@ -41,13 +41,7 @@ const START_FAILED = 'Não foi possível criar o link. Tente de novo.';
 export function LiveShareDialog({ isOpen, onClose, ...body }: LiveShareDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <SafetyDialog
-      ref={modal}
-      isOpen={isOpen}
-      backdropDismiss
-      label="Localização ao vivo"
-      onDidDismiss={onClose}
-    >
+    <SafetyDialog ref={modal} isOpen={isOpen} backdropDismiss onDidDismiss={onClose}>
       <LiveShareBody {...body} onClose={() => void modal.current?.dismiss()} />
     </SafetyDialog>
   );
@@ -159,8 +153,8 @@ function LiveShareBody({
             </IonButton>
           </div>
           <IonButton
-            className="safety-dialog__danger-text live-share-dialog__stop"
-            fill="clear"
+            className="live-share-dialog__stop"
+            fill="outline"
             disabled={live.isBusy}
             onClick={() => void stop()}
           >

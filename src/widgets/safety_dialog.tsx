@@ -12,13 +12,12 @@ interface SafetyDialogProps {
   onDidDismiss: (role: string | undefined, data: unknown) => void;
   /** Whether a tap outside (and then the back button, through Ionic) closes the dialog. */
   backdropDismiss: boolean;
-  label: string;
   children: ReactNode;
 }
 
 /** A Material dialog as tall as its content, centred; its body is mounted afresh each time it opens. */
 export const SafetyDialog = forwardRef<HTMLIonModalElement, SafetyDialogProps>(function SafetyDialog(
-  { isOpen, onDidDismiss, backdropDismiss, label, children },
+  { isOpen, onDidDismiss, backdropDismiss, children },
   ref,
 ) {
   return (
@@ -28,7 +27,6 @@ export const SafetyDialog = forwardRef<HTMLIonModalElement, SafetyDialogProps>(f
       onDidDismiss={(event) => onDidDismiss(event.detail.role, event.detail.data)}
       backdropDismiss={backdropDismiss}
       className="safety-dialog"
-      aria-label={label}
     >
       {children}
     </IonModal>

@@ -48,7 +48,7 @@ const defaultSender = new SmsSender();
 export function SosDialog({ isOpen, onClose, ...body }: SosDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <SafetyDialog ref={modal} isOpen={isOpen} backdropDismiss={false} label="SOS" onDidDismiss={onClose}>
+    <SafetyDialog ref={modal} isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose}>
       <SosBody {...body} onClose={() => void modal.current?.dismiss()} />
     </SafetyDialog>
   );

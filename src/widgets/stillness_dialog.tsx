@@ -29,7 +29,6 @@ export function StillnessDialog({ isOpen, idleMs, onAnswer, clock = webClock }: 
       ref={modal}
       isOpen={isOpen}
       backdropDismiss={false}
-      label="Você está bem?"
       onDidDismiss={(role, data) => onAnswer(role === ANSWERED && data === true)}
     >
       <StillnessBody idleMs={idleMs} clock={clock} onClose={close} />
