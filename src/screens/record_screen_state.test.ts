@@ -25,13 +25,12 @@ import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import {
   BACKGROUND_TIP,
-  type FinishAction,
   type RecordPage,
   type RecordQuestion,
   RecordScreenState,
   restoreParagraphs,
-  type SaveSheetDraft,
 } from './record_screen_state';
+import type { FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
 
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
 const LAT = -22.95;

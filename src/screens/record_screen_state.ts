@@ -7,18 +7,11 @@ import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permission_status';
 import type { WakeLock } from '../platform/wake_lock';
-import { ChangeNotifier } from '../state/change_notifier';
 import type { RecordingController } from '../state/recording_controller';
 import type { ReturnGuideController } from '../state/return_guide_controller';
 import type { SettingsController } from '../state/settings_controller';
 import type { TrailsController } from '../state/trails_controller';
-
-/** The answer of the save sheet: `save` false discards the recording. */
-export interface FinishAction {
-  save: boolean;
-  name: string;
-  notes: string;
-}
+import { type FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
 
 /** A yes-or-no dialog; `plain` shows both actions as text buttons, `danger` the yes in the error colours. */
 export interface RecordQuestion {
@@ -28,52 +21,6 @@ export interface RecordQuestion {
   yes: string;
   plain?: boolean;
   danger?: boolean;
-}
-
-/** The fields of the save sheet while it is open; the place name may still arrive into `name`. */
-export class SaveSheetDraft extends ChangeNotifier {
-  private _name: string;
-  private _notes = '';
-  private _open = true;
-
-  constructor(
-    readonly defaultName: string,
-    /** Distance, duration and activity of the recording. */
-    readonly summary: string,
-  ) {
-    super();
-    this._name = defaultName;
-  }
-
-  get name(): string {
-    return this._name;
-  }
-  get notes(): string {
-    return this._notes;
-  }
-  get open(): boolean {
-    return this._open;
-  }
-
-  setName(name: string): void {
-    this._name = name;
-    this.notifyListeners();
-  }
-
-  setNotes(notes: string): void {
-    this._notes = notes;
-    this.notifyListeners();
-  }
-
-  close(): void {
-    this._open = false;
-  }
-
-  /** What "Salvar" closes the sheet with; nothing while the name is blank, and the sheet stays open. */
-  saveAction(): FinishAction | null {
-    const name = this._name.trim();
-    return name === '' ? null : { save: true, name, notes: this._notes.trim() };
-  }
 }
 
 /** The parts of the page the flows draw on; every one of them may be called only while the tab is shown. */

@@ -10,8 +10,8 @@ const ARROW_ICON_TILT_DEG = 45;
 
 interface ReturnGuideCardProps {
   controller: ReturnGuideController;
-  /** Plans a route from the guide's position back to its start. */
-  onRoute: () => void;
+  /** Plans a route from the guide's position back to its start; without it the card offers no route. */
+  onRoute?: () => void;
   /** The narrower card of the record tab. */
   compact?: boolean;
 }
@@ -40,7 +40,7 @@ export function ReturnGuideCard({ controller, onRoute, compact = false }: Return
       <div className="return-guide-card__body">
         <div className="return-guide-card__main">{view.mainText}</div>
         {view.startLabel !== null && <div className="return-guide-card__label">{view.startLabel}</div>}
-        {view.showsRoute && (
+        {view.showsRoute && onRoute !== undefined && (
           <IonButton fill="clear" size="small" className="return-guide-card__route" onClick={onRoute}>
             <IonIcon slot="start" icon={mapOutline} aria-hidden="true" />
             Rota de volta

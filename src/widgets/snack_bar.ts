@@ -1,4 +1,4 @@
-import { useIonToast } from '@ionic/react';
+import { type ToastOptions, useIonToast } from '@ionic/react';
 import { createContext, type RefObject, useCallback, useContext } from 'react';
 
 /**
@@ -15,19 +15,38 @@ let dismissShown: () => Promise<void> = async () => undefined;
  * of another page, so that two never lie over each other.
  */
 export function useSnackBar(): (message: string, durationMs?: number) => void {
+  const show = useReplacingToast();
+  return useCallback((message: string, durationMs = 4000) => show({ message, duration: durationMs }), [show]);
+}
+
+/**
+ * Shows a snack bar that offers a remedy: it stays until it is swiped away or its action is used, and it takes
+ * the place of any snack bar shown before it, like the plain ones.
+ */
+export function useActionSnackBar(): (message: string, action: string, onAction: () => void) => void {
+  const show = useReplacingToast();
+  return useCallback(
+    (message: string, action: string, onAction: () => void) =>
+      show({
+        message,
+        duration: 0,
+        swipeGesture: 'vertical',
+        buttons: [{ text: action, handler: onAction }],
+      }),
+    [show],
+  );
+}
+
+/** Presents a toast at the bottom, in the place of the one shown last. */
+function useReplacingToast(): (options: ToastOptions) => void {
   const [present, dismiss] = useIonToast();
   const anchor = useContext(SnackBarAnchor);
   return useCallback(
-    (message: string, durationMs = 4000) => {
+    (options: ToastOptions) => {
       const previous = dismissShown;
       dismissShown = dismiss;
       void previous().then(() =>
-        present({
-          message,
-          duration: durationMs,
-          position: 'bottom',
-          positionAnchor: anchor?.current ?? undefined,
-        }),
+        present({ ...options, position: 'bottom', positionAnchor: anchor?.current ?? undefined }),
       );
     },
     [present, dismiss, anchor],

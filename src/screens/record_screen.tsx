@@ -1,0 +1,238 @@
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { flag, locate, locateOutline, returnUpBack } from 'ionicons/icons';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import type { LatLng } from '../core/geo';
+import { DEFAULT_RETURN_COLOR, DEFAULT_ROUTE_COLOR } from '../core/map_scene';
+import { AppDatabase } from '../data/database';
+import { PhotoService } from '../data/photo_service';
+import { PlaceSearch } from '../data/place_search';
+import { webClock } from '../platform/web/clock';
+import { webHaptics } from '../platform/web/haptics';
+import { webLocation } from '../platform/web/location';
+import { webPermissions } from '../platform/web/permissions';
+import { webWakeLock } from '../platform/web/wake_lock';
+import { useController, useListen } from '../state/controller_context';
+import { RecordingController } from '../state/recording_controller';
+import { ReturnGuideController } from '../state/return_guide_controller';
+import { SettingsController } from '../state/settings_controller';
+import { TrailsController } from '../state/trails_controller';
+import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
+import { MapCameraController } from '../widgets/map_camera_controller';
+import { MapLayerMenu } from '../widgets/map_layer_menu';
+import { EconomyBanner } from '../widgets/record_banners';
+import { BottomPanel } from '../widgets/record_bottom_panel';
+import { ReturnGuideCard } from '../widgets/return_guide_card';
+import { RoundMapButton } from '../widgets/round_map_button';
+import type { FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
+import { SaveTrailSheet } from '../widgets/save_trail_sheet';
+import { useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
+import { StatusPill } from '../widgets/status_pill';
+import { useShown } from '../widgets/use_shown';
+import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
+import './record_screen.css';
+
+interface RecordScreenProps {
+  /** Runs after a trail has been saved: the shell shows the library. */
+  onTrails: () => void;
+}
+
+const START_FLAG_COLOR = '#1565c0';
+
+/**
+ * Tab "Gravar": the map of the recording with its controls, and the panel that starts, pauses, resumes and
+ * finishes it. It lives as long as the home shell, so it keeps following the recording while other tabs show.
+ */
+export function RecordScreen({ onTrails }: RecordScreenProps) {
+  const recording = useController(RecordingController);
+  const settings = useController(SettingsController);
+  const guide = useController(ReturnGuideController);
+  const trails = useController(TrailsController);
+  useListen(recording);
+  useListen(settings);
+  useListen(guide);
+  const shown = useShown();
+  const [, setVersion] = useState(0);
+  const [draft, setDraft] = useState<SaveSheetDraft | null>(null);
+  const sheetAnswer = useRef<(action: FinishAction | undefined) => void>(() => undefined);
+  const camera = useMemo(() => new MapCameraController(), []);
+  const showMessage = useSnackBar();
+  const showMessageWithAction = useActionSnackBar();
+  const [presentAlert] = useIonAlert();
+
+  // The page's hooks change identity between renders; the state reaches them through this box.
+  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails });
+  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails };
+
+  const [state] = useState(() => {
+    const page: RecordPage = {
+      shown: () => shown.current,
+      rebuild: () => setVersion((v) => v + 1),
+      showMessage: (text) => latest.current.showMessage(text),
+      showMessageWithAction: (text, action, onAction) =>
+        latest.current.showMessageWithAction(text, action, onAction),
+      ask: (question) => askQuestion(latest.current.presentAlert, question),
+      openSaveSheet: (opened) =>
+        new Promise((resolve) => {
+          sheetAnswer.current = resolve;
+          setDraft(opened);
+        }),
+      cameraZoom: () => (camera.ready ? camera.camera.zoom : null),
+      moveCamera: (center, zoom) => camera.move(center, zoom),
+      onTrails: () => latest.current.onTrails(),
+    };
+    const photos = new PhotoService();
+    const places = new PlaceSearch();
+    return new RecordScreenState(
+      {
+        recording,
+        settings,
+        guide,
+        trails,
+        attachSessionPhotos: (session, id) => AppDatabase.instance.attachSessionPhotos(session, id),
+        discardSessionPhotos: (session) => photos.discardSession(session),
+        placeName: (lat, lon) => places.reverseName(lat, lon),
+        location: webLocation,
+        permissions: webPermissions,
+        wakeLock: webWakeLock,
+        heavyImpact: () => webHaptics.heavyImpact(),
+        clock: webClock,
+      },
+      page,
+    );
+  });
+
+  useEffect(() => {
+    state.attach();
+    // The restore offer waits for the first frame, and only for a tab still shown then.
+    const frame = requestAnimationFrame(() => {
+      if (shown.current && state.restorePending) void state.askRestore();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state, shown]);
+
+  const status = recording.status;
+  const fix = recording.lastPosition;
+  const position: LatLng | null = fix === null ? null : { lat: fix.latitude, lon: fix.longitude };
+  const start = guide.enabled ? guide.start : null;
+  const markers: MapMarker[] = start === null ? [] : [{ point: start, size: 40, child: <StartFlag /> }];
+
+  return (
+    <div className="ion-page record-screen">
+      <div className="record-screen__map">
+        <LudrakMap
+          controller={camera}
+          track={recording.points}
+          waypoints={recording.waypoints}
+          position={position}
+          center={position}
+          zoom={position === null ? 4 : 16}
+          route={[]}
+          routeColor={DEFAULT_ROUTE_COLOR}
+          returnColor={DEFAULT_RETURN_COLOR}
+          markers={markers}
+          risks={[]}
+          activity={state.activity}
+          layer={settings.mapLayer}
+          doubleTapZoom
+          onMapReady={() => state.onMapReady()}
+          onUserMove={() => state.onUserMove()}
+        />
+        <div className="record-screen__top">
+          <div className="record-screen__row">
+            <StatusPill
+              status={status}
+              elapsedSeconds={recording.elapsedSeconds}
+              accuracyM={fix?.accuracy ?? null}
+            />
+            <span className="record-screen__gap" />
+            <RoundMapButton
+              tooltip={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
+              icon={returnUpBack}
+              active={guide.enabled}
+              onClick={() => void state.toggleGuide()}
+            />
+            <RoundMapButton
+              tooltip={state.follow ? 'Parar de seguir' : 'Seguir posição'}
+              icon={state.follow ? locate : locateOutline}
+              active={state.follow}
+              onClick={() => state.toggleFollow()}
+            />
+            <MapLayerMenu
+              current={settings.mapLayer}
+              onChoose={(layer) => void settings.setMapLayer(layer)}
+            />
+          </div>
+          {recording.economy && (
+            <div className="record-screen__economy">
+              <EconomyBanner
+                reason={recording.economyReason}
+                onBack={() => void recording.disableAutoEconomy()}
+              />
+            </div>
+          )}
+        </div>
+        {guide.enabled && (
+          <div className="record-screen__guide">
+            <ReturnGuideCard controller={guide} compact />
+          </div>
+        )}
+      </div>
+      <BottomPanel
+        status={status}
+        recording={recording}
+        fmt={settings.fmt}
+        activity={state.activity}
+        starting={state.starting}
+        onActivity={(activity) => state.chooseActivity(activity)}
+        onStart={() => void state.start()}
+        onTogglePause={() => void state.togglePause()}
+        onFinish={() => void state.finish()}
+      />
+      <SaveTrailSheet
+        draft={draft}
+        onClosed={(action) => {
+          setDraft(null);
+          sheetAnswer.current(action);
+        }}
+      />
+    </div>
+  );
+}
+
+function StartFlag(): ReactNode {
+  return (
+    <IonIcon
+      icon={flag}
+      className="record-screen__start-flag"
+      style={{ color: START_FLAG_COLOR }}
+      aria-label="Partida"
+    />
+  );
+}
+
+type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/** A yes-or-no dialog; any way of closing it other than its two actions counts as dismissed. */
+function askQuestion(present: PresentAlert, question: RecordQuestion): Promise<boolean | undefined> {
+  const yesClass = question.plain
+    ? undefined
+    : question.danger
+      ? 'alert-button--filled record-alert--danger'
+      : 'alert-button--filled';
+  return new Promise((resolve) => {
+    void present({
+      header: question.title,
+      message: question.paragraphs.join('\n\n'),
+      cssClass: 'text-dialog',
+      buttons: [
+        { text: question.no, role: 'no' },
+        { text: question.yes, role: 'yes', cssClass: yesClass },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) =>
+        resolve(event.detail.role === 'yes' ? true : event.detail.role === 'no' ? false : undefined),
+    });
+  });
+}
