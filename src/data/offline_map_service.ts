@@ -1,9 +1,14 @@
+import type { Clock } from '../platform/clock';
 import type { HttpClient } from '../platform/http';
+import { webClock } from '../platform/web/clock';
 import { webHttp } from '../platform/web/http';
+import { OfflineDownloader } from './offline_downloader';
 import { OfflineTileStore, type TileCacheStats } from './offline_tile_store';
 import { TILE_USER_AGENT } from './tile_provider';
 
 const FETCH_TIMEOUT_MS = 8_000;
+/** Tile requests one download keeps in flight. */
+const DOWNLOAD_WORKERS = 4;
 
 /** What the settings tab and the offline download use of the tile cache. */
 export class OfflineMapService {
@@ -12,6 +17,7 @@ export class OfflineMapService {
   constructor(
     readonly store: OfflineTileStore = OfflineTileStore.instance,
     private readonly _http: HttpClient = webHttp,
+    private readonly _clock: Clock = webClock,
   ) {}
 
   static get instance(): OfflineMapService {
@@ -24,6 +30,17 @@ export class OfflineMapService {
 
   clear(): Promise<void> {
     return this.store.clear();
+  }
+
+  /** A new downloader into this cache, for one download. */
+  downloader(): OfflineDownloader {
+    return new OfflineDownloader(
+      (url) => this.fetchTile(url),
+      (url, bytes) => this.store.putTile(url, bytes),
+      (url) => this.store.hasTile(url),
+      DOWNLOAD_WORKERS,
+      this._clock,
+    );
   }
 
   /**
