@@ -73,6 +73,16 @@ export function buildGpx(
   return xml.close().close().toString();
 }
 
+/** The name of a trail's exported GPX file: the slug of its name. */
+export function exportGpxFileName(name: string): string {
+  return `${_fileName(name)}.gpx`;
+}
+
+/** The name of a trail's exported KML file. */
+export function exportKmlFileName(name: string): string {
+  return `${_fileName(name)}.kml`;
+}
+
 /**
  * Reads a GPX text. The track read is the first `trk` holding a readable point inside a `trkseg` (devices often
  * write an empty log track first), its segments numbered by `trkseg`; without one, the route points. A point
@@ -303,4 +313,22 @@ class GpxReader extends TrackFileReader {
       }),
     );
   }
+}
+
+/**
+ * A trail name as a lower-case file name: Portuguese accents folded, every other run of characters outside a-z and
+ * 0-9 made one dash, "trilha" when nothing is left.
+ */
+function _fileName(name: string): string {
+  const slug = name
+    .toLowerCase()
+    .replace(/[áàâãä]/g, 'a')
+    .replace(/[éèêë]/g, 'e')
+    .replace(/[íìîï]/g, 'i')
+    .replace(/[óòôõö]/g, 'o')
+    .replace(/[úùûü]/g, 'u')
+    .replace(/ç/g, 'c')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return slug === '' ? 'trilha' : slug;
 }

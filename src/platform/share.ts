@@ -1,8 +1,17 @@
+/** A file handed to the share sheet, with the type the receiving application is told. */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  content: Uint8Array | string;
+}
+
 /** What is handed to the share sheet. */
 export interface ShareRequest {
   text: string;
   /** The subject line, where the chosen application has one (an e-mail). */
   subject: string;
+  /** Files sent with the text; the text then goes along as their caption. */
+  files?: readonly SharedFile[];
 }
 
 /** The phone's share sheet. */

@@ -28,4 +28,15 @@ describe('the browser share sheet', () => {
     const refused = navigatorSharing(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
     await expect(new WebShareSheet(refused.navigator).share(request)).rejects.toThrow('no');
   });
+
+  it('sends files as File objects with their type, the text as caption', async () => {
+    const { navigator, shared } = navigatorSharing(async () => undefined);
+    await new WebShareSheet(navigator).share({
+      ...request,
+      files: [{ name: 'serra.gpx', mimeType: 'application/gpx+xml', content: '<gpx/>' }],
+    });
+    const file = shared[0]!.files![0]!;
+    expect([file.name, file.type, await file.text()]).toEqual(['serra.gpx', 'application/gpx+xml', '<gpx/>']);
+    expect(shared[0]!.text).toBe(request.text);
+  });
 });

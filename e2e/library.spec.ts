@@ -1,0 +1,121 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Page, test } from '@playwright/test';
+import { enter, settled, SHOTS } from './screen_steps';
+
+const FIXTURE = 'test/fixtures/gpx/serra_da_cantareira.gpx';
+
+function library(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Trilhas' });
+}
+
+function snackBar(page: Page) {
+  return page.locator('ion-toast');
+}
+
+async function chooseAction(page: Page, text: string) {
+  await settled(page);
+  await page.getByRole('button', { name: 'Ações da trilha' }).click();
+  await page.locator('ion-popover ion-item', { hasText: text }).click();
+}
+
+test.describe('trail library', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`imports a GPX file, filters, opens, renames, exports and deletes it (${scheme})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      await enter(page);
+      await page.getByRole('tab', { name: 'Trilhas' }).click();
+      const tab = library(page);
+      await expect(tab.getByText('Nenhuma trilha gravada')).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Gravar primeira trilha' })).toBeVisible();
+
+      const chooser = page.waitForEvent('filechooser');
+      await tab.getByRole('button', { name: 'Importar trilha' }).click();
+      await (await chooser).setFiles(FIXTURE);
+      await expect(snackBar(page)).toContainText('Trilha "Serra da Cantareira" importada com 40 pontos.');
+      // The import leaves the own list in view; the imported trail never enters the summary.
+      await expect(tab.getByText('Minhas (0)')).toBeVisible();
+      await expect(tab.getByRole('region', { name: 'Seu arquivo de trilhas' })).toContainText('0trilhas');
+      await tab.getByText('Importadas (1)').click();
+      const cards = tab.getByRole('list', { name: 'Trilhas' }).getByRole('button');
+      await expect(cards).toHaveCount(1);
+      await expect(cards.first()).toContainText('Serra da Cantareira');
+      await expect(cards.first()).toContainText('08/03/2025 · 09:00 · Caminhada · Importada');
+
+      await tab.getByRole('button', { name: 'Ciclismo' }).click();
+      await expect(tab.getByText('Nada encontrado')).toBeVisible();
+      await expect(tab.getByRole('button', { name: 'Importar trilha' })).toHaveCount(1);
+      await tab.getByRole('button', { name: 'Todas' }).click();
+      const search = tab.locator('ion-searchbar input');
+      await search.fill('  CANTAREIRA ');
+      await expect(cards).toHaveCount(1);
+      await search.fill('represa');
+      await expect(tab.getByText('Nada encontrado')).toBeVisible();
+      await search.fill('');
+      await expect(cards).toHaveCount(1);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/library-${scheme}.png` });
+
+      await cards.first().click();
+      const detail = page.locator('.page-stack__page');
+      await expect(detail.locator('ion-title')).toHaveText('Serra da Cantareira');
+      await expect(detail.getByRole('region', { name: 'Estatísticas' })).toContainText('Duração');
+      await expect(detail.getByRole('region', { name: 'Perfil de elevação' })).toBeVisible();
+      await expect(detail.getByRole('region', { name: 'Observações' })).toHaveCount(0);
+      await expect(detail.getByRole('region', { name: 'Pontos marcados' })).toContainText(
+        'Vista da cidade · 09:12',
+      );
+      await expect(detail.getByText('40 pontos')).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-detail-${scheme}.png` });
+      await detail
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-detail-bottom-${scheme}.png` });
+
+      await detail.getByRole('button', { name: 'Estatísticas' }).click();
+      await expect(page.getByText('Estatísticas da trilha')).toBeVisible();
+      await settled(page);
+      await page.getByRole('button', { name: 'Voltar' }).last().click();
+      await expect(page.getByText('Estatísticas da trilha')).toHaveCount(0);
+
+      await chooseAction(page, 'Editar');
+      const dialog = page.locator('ion-modal.trail-edit-dialog');
+      await expect(dialog.getByText('Editar trilha')).toBeVisible();
+      const name = dialog.locator('ion-input input');
+      await name.fill('   ');
+      await dialog.getByRole('button', { name: 'Salvar' }).click();
+      await expect(dialog).toBeVisible();
+      await name.fill('  Cantareira à noite ');
+      await dialog.locator('ion-textarea textarea').fill('  Pedra Grande ao pôr do sol\n');
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-edit-${scheme}.png` });
+      await dialog.getByRole('button', { name: 'Salvar' }).click();
+      await expect(snackBar(page)).toContainText('Trilha atualizada.');
+      await expect(detail.locator('ion-title')).toHaveText('Cantareira à noite');
+      await expect(detail.getByRole('region', { name: 'Observações' })).toHaveText(
+        'ObservaçõesPedra Grande ao pôr do sol',
+      );
+
+      const download = page.waitForEvent('download');
+      await chooseAction(page, 'Exportar GPX');
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('cantareira-a-noite.gpx');
+      const gpx = await readFile(await file.path(), 'utf8');
+      expect(gpx).toContain('<name>Cantareira à noite</name>');
+      expect(gpx.match(/<trkpt /g)).toHaveLength(40);
+
+      await chooseAction(page, 'Excluir trilha');
+      await expect(page.locator('ion-alert')).toContainText(
+        'A trilha "Cantareira à noite", seus pontos e waypoints serão apagados definitivamente deste aparelho.',
+      );
+      await page.locator('ion-alert').getByRole('button', { name: 'Excluir' }).click();
+      await expect(detail).toHaveCount(0);
+      await expect(tab.getByText('Nenhuma trilha importada')).toBeVisible();
+      await expect(tab.getByText('Importadas (0)')).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { fixture } from '../../test/track_file_samples';
+import { TrackFormatException } from '../core/track_format_exception';
+import { FakeClock } from '../platform/fake/clock';
+import { EMPTY_FILE, fallbackTrailName, readPickedTrail, SeveralFilesPicked } from './trail_file_import';
+
+const clock = new FakeClock(Date.UTC(2026, 0, 1));
+const encode = (text: string) => new TextEncoder().encode(text);
+const file = (name: string, text: string) => ({ name, bytes: encode(text) });
+const unnamedGpx =
+  '<gpx version="1.1"><trk><trkseg><trkpt lat="-23.5" lon="-46.6"/><trkpt lat="-23.51" lon="-46.61"/></trkseg></trk></gpx>';
+
+describe('reading a picked track file', () => {
+  it.each([
+    ['Serra.GPX', 'Serra'],
+    ['serra.gpx', 'serra'],
+    ['serra.xml', 'serra'],
+    ['serra.kml', 'serra.kml'],
+    ['serra.gpx.txt', 'serra.gpx.txt'],
+    ['gpx', 'gpx'],
+  ])('%s falls back to the name %j', (name, fallback) => {
+    expect(fallbackTrailName(name)).toBe(fallback);
+  });
+
+  it('names a trail without a name of its own after the file and keeps its points', () => {
+    const imported = readPickedTrail([file('Pico.gpx', unnamedGpx)], clock);
+    expect(imported.trail.name).toBe('Pico');
+    expect(imported.points.map((p) => [p.lat, p.lon])).toEqual([
+      [-23.5, -46.6],
+      [-23.51, -46.61],
+    ]);
+  });
+
+  it('reads a KML file as well', () => {
+    const kml =
+      '<kml xmlns="http://www.opengis.net/kml/2.2"><Document><Placemark><LineString><coordinates>-46.6,-23.5 -46.61,-23.51</coordinates></LineString></Placemark></Document></kml>';
+    expect(readPickedTrail([file('volta.kml', kml)], clock).points).toHaveLength(2);
+  });
+
+  it('replaces malformed UTF-8 instead of failing', () => {
+    const named = unnamedGpx.replace('<trk>', '<trk><name>Caf\u0000</name>').replace('\u0000', 'X');
+    const bytes = encode(named);
+    bytes[bytes.indexOf('X'.charCodeAt(0))] = 0xe9; // a Latin-1 "é"
+    expect(readPickedTrail([{ name: 'a.gpx', bytes }], clock).trail.name).toBe('Caf\uFFFD');
+  });
+
+  it.each([
+    ['blanks and line breaks', '  \n\r\n\t '],
+    ['nothing', ''],
+  ])('refuses a file of %s as empty', (_, text) => {
+    expect(() => readPickedTrail([file('a.gpx', text)], clock)).toThrow(new TrackFormatException(EMPTY_FILE));
+  });
+
+  it('refuses malformed XML as a format error and more than one file as another error', () => {
+    expect(() => readPickedTrail([file('t.gpx', fixture('gpx/truncated.gpx'))], clock)).toThrow(
+      TrackFormatException,
+    );
+    const two = [file('a.gpx', unnamedGpx), file('b.gpx', unnamedGpx)];
+    expect(() => readPickedTrail(two, clock)).toThrow(SeveralFilesPicked);
+    expect(() => readPickedTrail(two, clock)).not.toThrow(TrackFormatException);
+  });
+});

@@ -1,0 +1,34 @@
+import { TrackFormatException } from '../core/track_format_exception';
+import type { Clock } from '../platform/clock';
+import type { PickedFile } from '../platform/document_picker';
+import { webClock } from '../platform/web/clock';
+import { parseTrackFile, type ImportedTrail } from './gpx_io';
+
+export const EMPTY_FILE = 'O arquivo está vazio.';
+export const ONE_FILE_ONLY = 'escolha um arquivo só.';
+
+/** Raised when the picker gave more than one file: the import takes exactly one. */
+export class SeveralFilesPicked extends Error {
+  constructor() {
+    super(ONE_FILE_ONLY);
+    this.name = 'SeveralFilesPicked';
+  }
+}
+
+/**
+ * Reads the GPX or KML file the user picked into a trail not yet stored. The bytes are read as UTF-8 with
+ * malformed sequences replaced, so a file in another encoding still opens with a few wrong letters. The trail is
+ * named after the file (without a ".gpx" or ".xml" ending) when the file names none.
+ */
+export function readPickedTrail(picked: readonly PickedFile[], clock: Clock = webClock): ImportedTrail {
+  if (picked.length !== 1) throw new SeveralFilesPicked();
+  const file = picked[0]!;
+  const text = new TextDecoder('utf-8').decode(file.bytes);
+  if (text.trim() === '') throw new TrackFormatException(EMPTY_FILE);
+  return parseTrackFile(text, fallbackTrailName(file.name), clock);
+}
+
+/** The file name without a final ".gpx" or ".xml" in any case; other endings stay. */
+export function fallbackTrailName(fileName: string): string {
+  return fileName.replace(/\.(gpx|xml)$/i, '');
+}

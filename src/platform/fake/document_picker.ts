@@ -1,0 +1,10 @@
+import type { DocumentPicker, PickedFile } from '../document_picker';
+
+/** Answers each pick with the next prepared choice; with none left, the picker is closed without a file. */
+export class FakeDocumentPicker implements DocumentPicker {
+  readonly choices: PickedFile[][] = [];
+
+  async pick(): Promise<PickedFile[]> {
+    return this.choices.shift() ?? [];
+  }
+}

@@ -1,0 +1,524 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  barChartOutline,
+  close,
+  createOutline,
+  ellipsisVertical,
+  flag,
+  flameOutline,
+  flashOutline,
+  globeOutline,
+  image,
+  imageOutline,
+  pushOutline,
+  refreshOutline,
+  shareSocialOutline,
+  speedometerOutline,
+  timeOutline,
+  trashOutline,
+  trendingUpOutline,
+  walkOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityInfo } from '../core/activity';
+import { Fmt } from '../core/format';
+import { cssColor } from '../core/map_scene';
+import { AppDatabase } from '../data/database';
+import { ExportService } from '../data/export_service';
+import type { TrackPoint } from '../data/models/track_point';
+import type { Trail } from '../data/models/trail';
+import type { TrailPhoto } from '../data/models/trail_photo';
+import type { Waypoint } from '../data/models/waypoint';
+import type { FileSystem } from '../platform/files';
+import type { ShareSheet } from '../platform/share';
+import { webFiles } from '../platform/web/files';
+import { webShareSheet } from '../platform/web/share';
+import { useController, useListen } from '../state/controller_context';
+import { SettingsController } from '../state/settings_controller';
+import { TrailsController } from '../state/trails_controller';
+import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { useQuestion } from '../widgets/alert_dialogs';
+import { rulerOutline, runOutline } from '../widgets/drawn_icons';
+import { ElevationChart } from '../widgets/elevation_chart';
+import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
+import { openPage } from '../widgets/open_page';
+import { PageHeader } from '../widgets/page_header';
+import { usePageStack } from '../widgets/page_stack';
+import { useSnackBar } from '../widgets/snack_bar';
+import { StatTile } from '../widgets/stat_tile';
+import { TrailEditDialog } from '../widgets/trail_edit_dialog';
+import { useShown } from '../widgets/use_shown';
+import {
+  deleteFailureText,
+  deleteTrailText,
+  editedTrail,
+  exportFailureText,
+  hasElevationProfile,
+  loadFailureText,
+  NO_POINTS_TO_EXPORT,
+  NO_POINTS_TO_RECALC,
+  recalculatedMessage,
+  recalculatedTrail,
+  removeWaypointText,
+  saveFailureText,
+  type StatKind,
+  type TrailEdit,
+  trailCameraFit,
+  trailStatTiles,
+  waypointSubtitle,
+} from './trail_detail_rules';
+import { StatsScreen } from './stats_screen';
+import './trail_detail_screen.css';
+
+const STAT_ICONS: Record<StatKind, string> = {
+  distance: rulerOutline,
+  duration: timeOutline,
+  moving: runOutline,
+  average: speedometerOutline,
+  maximum: flashOutline,
+  climb: trendingUpOutline,
+  steps: walkOutline,
+  calories: flameOutline,
+};
+
+const PHOTO_MARKER_PX = 44;
+
+type TrailAction = 'edit' | 'recalc' | 'gpx' | 'kml' | 'share' | 'delete';
+
+const MENU: readonly { action: TrailAction; text: string; icon: string; divided?: boolean }[] = [
+  { action: 'edit', text: 'Editar', icon: createOutline },
+  { action: 'recalc', text: 'Recalcular estatísticas', icon: refreshOutline },
+  { action: 'gpx', text: 'Exportar GPX', icon: pushOutline },
+  { action: 'kml', text: 'Exportar KML', icon: globeOutline },
+  { action: 'share', text: 'Compartilhar GPX', icon: shareSocialOutline },
+  { action: 'delete', text: 'Excluir trilha', icon: trashOutline, divided: true },
+];
+
+interface Loaded {
+  trail: Trail | null;
+  points: TrackPoint[];
+  waypoints: Waypoint[];
+  photos: TrailPhoto[];
+}
+
+interface TrailDetailScreenProps {
+  trailId: number;
+  database?: AppDatabase;
+  files?: FileSystem;
+  share?: ShareSheet;
+}
+
+/**
+ * One stored trail: its map with the marked points and photos, the date and figures, the elevation profile, the
+ * notes and the marked points, with the menu that edits, recalculates, exports and deletes it.
+ */
+export function TrailDetailScreen({
+  trailId,
+  database = AppDatabase.instance,
+  files = webFiles,
+  share = webShareSheet,
+}: TrailDetailScreenProps) {
+  const trails = useController(TrailsController);
+  const settings = useController(SettingsController);
+  useListen(settings);
+  const stack = usePageStack();
+  const snack = useSnackBar();
+  const ask = useQuestion();
+  const shown = useShown();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [editing, setEditing] = useState<Trail | null>(null);
+  const menu = useRef<HTMLIonPopoverElement>(null);
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const trail = await trails.getTrail(trailId);
+        const points = await trails.pointsOf(trailId);
+        const waypoints = await trails.waypointsOf(trailId);
+        const photos = await database.photosOfTrail(trailId);
+        if (shown.current) setLoaded({ trail, points, waypoints, photos });
+      } catch (failure) {
+        if (shown.current) setError(loadFailureText(failure));
+      }
+    })();
+  }, [trails, database, trailId, shown]);
+
+  /** Writes the changed trail and shows it; a failed write keeps the trail shown before. */
+  const storeTrail = useCallback(
+    async (next: Trail, message: string) => {
+      try {
+        await trails.update(next);
+      } catch (failure) {
+        if (shown.current) snack(saveFailureText(failure));
+        return;
+      }
+      if (!shown.current) return;
+      setLoaded((current) => (current === null ? current : { ...current, trail: next }));
+      snack(message);
+    },
+    [trails, snack, shown],
+  );
+
+  const saveEdit = async (trail: Trail, edit: TrailEdit | null) => {
+    setEditing(null);
+    if (edit === null || !shown.current) return;
+    const next = editedTrail(trail, edit);
+    if (next !== null) await storeTrail(next, 'Trilha atualizada.');
+  };
+
+  const runAction = useCallback(
+    async (action: TrailAction, { trail, points, waypoints }: Loaded & { trail: Trail }) => {
+      switch (action) {
+        case 'edit':
+          setEditing(trail);
+          return;
+        case 'recalc': {
+          const next = recalculatedTrail(trail, points);
+          if (next === null) {
+            snack(NO_POINTS_TO_RECALC);
+            return;
+          }
+          await storeTrail(next, recalculatedMessage(next, settings.fmt));
+          return;
+        }
+        case 'gpx':
+        case 'share':
+        case 'kml': {
+          if (points.length === 0) {
+            snack(NO_POINTS_TO_EXPORT);
+            return;
+          }
+          try {
+            if (action === 'kml') await ExportService.shareKml(trail, points, waypoints, { files, share });
+            else await ExportService.shareGpx(trail, points, waypoints, { files, share });
+          } catch (failure) {
+            if (shown.current) snack(exportFailureText(failure));
+          }
+          return;
+        }
+        case 'delete': {
+          const yes = await ask({
+            title: 'Excluir trilha?',
+            text: deleteTrailText(trail),
+            no: 'Cancelar',
+            yes: 'Excluir',
+          });
+          if (!yes || !shown.current || trail.id === null) return;
+          try {
+            await trails.delete(trail.id);
+          } catch (failure) {
+            if (shown.current) snack(deleteFailureText(failure));
+            return;
+          }
+          if (shown.current) stack.pop();
+          return;
+        }
+      }
+    },
+    [trails, settings, snack, ask, stack, files, share, shown, storeTrail],
+  );
+
+  const deleteWaypoint = async (waypoint: Waypoint) => {
+    const yes = await ask({
+      title: 'Remover ponto?',
+      text: removeWaypointText(waypoint),
+      no: 'Cancelar',
+      yes: 'Remover',
+    });
+    if (!yes || !shown.current || waypoint.id === null) return;
+    try {
+      await trails.deleteWaypoint(waypoint.id);
+    } catch {
+      // The list stays as it was: the point is still stored.
+      return;
+    }
+    if (shown.current)
+      setLoaded((current) =>
+        current === null
+          ? current
+          : { ...current, waypoints: current.waypoints.filter((w) => w.id !== waypoint.id) },
+      );
+  };
+
+  const trail = loaded?.trail ?? null;
+  const actions =
+    loaded !== null && trail !== null ? (
+      <>
+        <IonButton aria-label="Ações da trilha" onClick={(event) => setMenuEvent(event.nativeEvent)}>
+          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        </IonButton>
+        <IonPopover
+          isOpen={menuEvent !== null}
+          event={menuEvent ?? undefined}
+          onDidDismiss={() => setMenuEvent(null)}
+          ref={menu}
+          className="trail-actions"
+        >
+          <IonList lines="none">
+            {MENU.map((entry) => (
+              <IonItem
+                key={entry.action}
+                button
+                detail={false}
+                className={entry.divided ? 'trail-actions__divided' : undefined}
+                onClick={() => {
+                  // Closed through the popover, so that its state follows its own dismissal.
+                  void menu.current?.dismiss();
+                  void runAction(entry.action, { ...loaded, trail });
+                }}
+              >
+                <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+                <IonLabel>{entry.text}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      </>
+    ) : undefined;
+
+  let body: ReactNode;
+  if (error !== null) body = <p className="trail-detail__centred">{error}</p>;
+  else if (loaded === null)
+    body = (
+      <div className="trail-detail__centred">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  else if (trail === null) body = <p className="trail-detail__centred">Trilha não encontrada.</p>;
+  else
+    body = (
+      <TrailDetailBody
+        trail={trail}
+        loaded={loaded}
+        fmt={settings.fmt}
+        settings={settings}
+        files={files}
+        onDeleteWaypoint={(waypoint) => void deleteWaypoint(waypoint)}
+        onOpenStats={() =>
+          void openPage(
+            stack,
+            <StatsScreen
+              points={loaded.points}
+              activity={trail.activity}
+              startedAt={trail.startedAt}
+              endedAt={trail.endedAt}
+              durationS={trail.durationS}
+              movingS={trail.movingS}
+              waypoints={loaded.waypoints}
+              loadKg={trail.loadKg}
+              steps={trail.steps}
+              weather={trail.weather}
+            />,
+          )
+        }
+      />
+    );
+
+  return (
+    <>
+      <PageHeader title={trail?.name ?? 'Trilha'} actions={actions} />
+      <IonContent>{body}</IonContent>
+      <TrailEditDialog
+        trail={editing}
+        onClose={(edit) => {
+          if (editing !== null) void saveEdit(editing, edit);
+        }}
+      />
+    </>
+  );
+}
+
+interface TrailDetailBodyProps {
+  trail: Trail;
+  loaded: Loaded;
+  fmt: Fmt;
+  settings: SettingsController;
+  files: FileSystem;
+  onDeleteWaypoint: (waypoint: Waypoint) => void;
+  onOpenStats: () => void;
+}
+
+function TrailDetailBody({
+  trail,
+  loaded,
+  fmt,
+  settings,
+  files,
+  onDeleteWaypoint,
+  onOpenStats,
+}: TrailDetailBodyProps) {
+  const { points, waypoints, photos } = loaded;
+  const color = ActivityInfo[trail.activity].color;
+  const fit = trailCameraFit(trail, points, settings.mapLayer);
+  const markers: MapMarker[] = photos.flatMap((photo) =>
+    photo.lat !== null && photo.lon !== null
+      ? [
+          {
+            point: { lat: photo.lat, lon: photo.lon },
+            size: PHOTO_MARKER_PX,
+            child: <PhotoImage photo={photo} files={files} className="photo-marker" brokenIcon={image} />,
+          },
+        ]
+      : [],
+  );
+  return (
+    <div className="trail-detail">
+      <div className="trail-detail__map">
+        <LudrakMap
+          layer={settings.mapLayer}
+          zoom={15}
+          track={points}
+          waypoints={waypoints}
+          markers={markers}
+          activity={trail.activity}
+          center={points[0] ?? null}
+          fit={fit}
+        />
+      </div>
+      <div className="trail-detail__buttons">
+        <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenStats}>
+          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+          Estatísticas
+        </IonButton>
+      </div>
+      {photos.length > 0 && (
+        <section className="trail-detail__photos" aria-label="Fotos">
+          <h3 className="trail-detail__photos-header">
+            Fotos <span>{photos.length}</span>
+          </h3>
+          <div className="trail-detail__strip">
+            {photos.map((photo) => (
+              <PhotoImage
+                key={photo.id}
+                photo={photo}
+                files={files}
+                className="photo-thumb"
+                brokenIcon={imageOutline}
+              />
+            ))}
+          </div>
+        </section>
+      )}
+      <header className="trail-detail__header">
+        <div className="trail-detail__activity-row">
+          <span className="trail-detail__activity" style={{ color: cssColor(color) }}>
+            <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+            {ActivityInfo[trail.activity].label}
+          </span>
+          {trail.imported && <span className="trail-detail__badge">Importada</span>}
+          <span className="trail-detail__points">{points.length} pontos</span>
+        </div>
+        <h2 className="trail-detail__date">{Fmt.longDate(trail.startedAt)}</h2>
+        <p className="trail-detail__times">
+          {Fmt.clock(trail.startedAt)} — {Fmt.clock(trail.endedAt)}
+        </p>
+      </header>
+      <section className="trail-detail__card trail-detail__stats" aria-label="Estatísticas">
+        {trailStatTiles(trail, fmt).map((tile) => (
+          <StatTile
+            key={tile.kind}
+            label={tile.label}
+            icon={STAT_ICONS[tile.kind]}
+            value={tile.value}
+            valueSize={18}
+          />
+        ))}
+      </section>
+      {hasElevationProfile(points) && (
+        <section className="trail-detail__card" aria-label="Perfil de elevação">
+          <h3 className="trail-detail__card-title">Perfil de elevação</h3>
+          <ElevationChart points={points} color={color} fmt={fmt} />
+        </section>
+      )}
+      {trail.notes !== '' && (
+        <section className="trail-detail__card" aria-label="Observações">
+          <h3 className="trail-detail__card-title">Observações</h3>
+          <p className="trail-detail__notes">{trail.notes}</p>
+        </section>
+      )}
+      {waypoints.length > 0 && (
+        <section aria-label="Pontos marcados">
+          <h3 className="trail-detail__section-title">Pontos marcados</h3>
+          <ul className="trail-detail__waypoints">
+            {waypoints.map((waypoint) => (
+              <li key={waypoint.id} className="waypoint-row">
+                <IonIcon className="waypoint-row__flag" icon={flag} aria-hidden="true" />
+                <span className="waypoint-row__text">
+                  <span className="waypoint-row__name">{waypoint.name}</span>
+                  <span className="waypoint-row__subtitle">{waypointSubtitle(waypoint)}</span>
+                </span>
+                <IonButton
+                  fill="clear"
+                  className="waypoint-row__remove"
+                  title="Remover ponto"
+                  aria-label="Remover ponto"
+                  onClick={() => onDeleteWaypoint(waypoint)}
+                >
+                  <IonIcon slot="icon-only" icon={close} />
+                </IonButton>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+    </div>
+  );
+}
+
+interface PhotoImageProps {
+  photo: TrailPhoto;
+  files: FileSystem;
+  className: string;
+  brokenIcon: string;
+}
+
+/** A photo read from its file; one that is missing or does not decode shows a grey square with an icon. */
+function PhotoImage({ photo, files, className, brokenIcon }: PhotoImageProps) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [broken, setBroken] = useState(false);
+  useEffect(() => {
+    let objectUrl: string | null = null;
+    let current = true;
+    const path = photo.filePath;
+    if (path === null) {
+      setBroken(true);
+      return;
+    }
+    files.readBytes('documents', path).then(
+      (bytes) => {
+        if (!current) return;
+        objectUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
+        setUrl(objectUrl);
+      },
+      () => {
+        if (current) setBroken(true);
+      },
+    );
+    return () => {
+      current = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [photo, files]);
+  if (broken)
+    return (
+      <span className={`${className} ${className}--broken`}>
+        <IonIcon icon={brokenIcon} aria-hidden="true" />
+      </span>
+    );
+  return (
+    <span className={className}>
+      {url !== null && <img src={url} alt="" onError={() => setBroken(true)} />}
+    </span>
+  );
+}

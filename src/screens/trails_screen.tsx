@@ -1,0 +1,369 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  chevronForward,
+  documentOutline,
+  downloadOutline,
+  imageOutline,
+  searchOutline,
+  timeOutline,
+  trailSign,
+  trendingUpOutline,
+  walk,
+} from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
+import { Activity, ActivityInfo } from '../core/activity';
+import { cssColor } from '../core/map_scene';
+import type { Fmt } from '../core/format';
+import type { Trail } from '../data/models/trail';
+import { readPickedTrail } from '../data/trail_file_import';
+import type { Clock } from '../platform/clock';
+import type { DocumentPicker } from '../platform/document_picker';
+import { webClock } from '../platform/web/clock';
+import { webDocumentPicker } from '../platform/web/document_picker';
+import { useController, useListen } from '../state/controller_context';
+import { SettingsController } from '../state/settings_controller';
+import { TrailsController } from '../state/trails_controller';
+import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { rulerOutline } from '../widgets/drawn_icons';
+import { openPage } from '../widgets/open_page';
+import { usePageStack } from '../widgets/page_stack';
+import { useSnackBar } from '../widgets/snack_bar';
+import { useShown } from '../widgets/use_shown';
+import { TrailDetailScreen } from './trail_detail_screen';
+import {
+  type ArchiveTab,
+  type EmptyStateIcon,
+  emptyStateFor,
+  importedMessage,
+  importFailureText,
+  type TrailFactKind,
+  trailCardFacts,
+  trailCardSubtitle,
+  trailCountCaption,
+} from './trails_screen_rules';
+import './trails_screen.css';
+
+interface TrailsScreenProps {
+  /** Shows the record tab. */
+  onOpenRecording: () => void;
+  picker?: DocumentPicker;
+  clock?: Clock;
+}
+
+const EMPTY_ICONS: Record<EmptyStateIcon, string> = {
+  noResults: searchOutline,
+  hiker: walk,
+  fileDownload: downloadOutline,
+};
+
+const FACT_ICONS: Record<TrailFactKind, string> = {
+  distance: rulerOutline,
+  duration: timeOutline,
+  ascent: trendingUpOutline,
+};
+
+/**
+ * Tab "Trilhas": the summary of the user's own trails, the file import, the own and imported lists with search
+ * and activity filter. The list itself lives in the trail store; the page only keeps the chosen list and its
+ * busy flag.
+ */
+export function TrailsScreen({
+  onOpenRecording,
+  picker = webDocumentPicker,
+  clock = webClock,
+}: TrailsScreenProps) {
+  const trails = useController(TrailsController);
+  const settings = useController(SettingsController);
+  useListen(trails);
+  useListen(settings);
+  const stack = usePageStack();
+  const snack = useSnackBar();
+  const shown = useShown();
+  const [tab, setTab] = useState<ArchiveTab>('mine');
+  const [importing, setImporting] = useState(false);
+  const importRunning = useRef(false);
+  const fmt = settings.fmt;
+
+  const importFile = useCallback(async () => {
+    if (importRunning.current) return;
+    importRunning.current = true;
+    setImporting(true);
+    try {
+      const picked = await picker.pick();
+      if (picked.length > 0 && shown.current) {
+        const imported = readPickedTrail(picked, clock);
+        await trails.importTrail(imported);
+        if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
+      }
+    } catch (error) {
+      if (shown.current) snack(importFailureText(error));
+    } finally {
+      importRunning.current = false;
+      if (shown.current) setImporting(false);
+    }
+  }, [picker, clock, trails, snack, shown]);
+
+  const openTrail = useCallback(
+    async (trail: Trail) => {
+      if (trail.id === null) return;
+      await openPage(stack, <TrailDetailScreen trailId={trail.id} />);
+      if (shown.current) await trails.load();
+    },
+    [stack, trails, shown],
+  );
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    await trails.load();
+    event.detail.complete();
+  };
+
+  const own = trails.myTrails;
+  const list = tab === 'imported' ? trails.filteredImportedTrails : trails.filteredMyTrails;
+  const hasTrails = (tab === 'imported' ? trails.importedTrails : own).length > 0;
+  const nowMs = clock.now();
+
+  let body;
+  if (trails.isLoading) {
+    body = (
+      <div className="trails-screen__loading">
+        <IonSpinner name="circular" aria-label="Carregando" />
+      </div>
+    );
+  } else if (trails.loadError !== null) {
+    body = (
+      <EmptyState
+        icon={alertCircleOutline}
+        title="Erro ao carregar"
+        message={trails.loadError}
+        actionLabel="Tentar novamente"
+        onAction={() => void trails.load()}
+      />
+    );
+  } else if (list.length > 0) {
+    body = (
+      <ul className="trails-screen__list" aria-label="Trilhas">
+        {list.map((trail) => (
+          <TrailListCard
+            key={trail.id}
+            trail={trail}
+            fmt={fmt}
+            nowMs={nowMs}
+            onTap={() => void openTrail(trail)}
+          />
+        ))}
+      </ul>
+    );
+  } else {
+    const empty = emptyStateFor(tab, hasTrails);
+    body = (
+      <EmptyState
+        icon={EMPTY_ICONS[empty.icon]}
+        title={empty.title}
+        message={empty.message}
+        actionLabel={empty.action?.label}
+        onAction={
+          empty.action === null
+            ? undefined
+            : empty.action.run === 'record'
+              ? onOpenRecording
+              : () => void importFile()
+        }
+      />
+    );
+  }
+
+  return (
+    <div className="ion-page trails-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>
+            <span className="trails-screen__title">
+              <IonIcon icon={trailSign} aria-hidden="true" />
+              Ludrak
+            </span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="trails-screen__content">
+          <SummaryCard
+            distance={fmt.totalDistance(trails.totalDistanceM)}
+            ascent={fmt.elevation(trails.totalAscentM)}
+            count={own.length}
+          />
+          <div className="trails-screen__buttons">
+            <IonButton fill="outline" disabled={importing} onClick={() => void importFile()}>
+              {importing ? (
+                <IonSpinner slot="start" name="circular" className="trails-screen__ring" />
+              ) : (
+                <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
+              )}
+              Importar trilha
+            </IonButton>
+          </div>
+          <IonSegment
+            className="trails-screen__segment"
+            value={tab}
+            onIonChange={(event) => setTab(event.detail.value === 'imported' ? 'imported' : 'mine')}
+          >
+            <IonSegmentButton value="mine">{`Minhas (${trails.totalTrails})`}</IonSegmentButton>
+            <IonSegmentButton value="imported">{`Importadas (${trails.importedCount})`}</IonSegmentButton>
+          </IonSegment>
+          <IonSearchbar
+            className="trails-screen__search"
+            value={trails.query}
+            placeholder="Buscar por nome ou observação"
+            showClearButton={trails.query === '' ? 'never' : 'always'}
+            onIonInput={(event) => trails.setQuery(event.detail.value ?? '')}
+          />
+          <div className="trails-screen__chips" role="group" aria-label="Atividade">
+            <FilterChip
+              label="Todas"
+              selected={trails.activityFilter === null}
+              onTap={() => trails.setActivityFilter(null)}
+            />
+            {Object.values(Activity).map((activity) => (
+              <FilterChip
+                key={activity}
+                label={ActivityInfo[activity].label}
+                icon={ACTIVITY_ICONS[activity]}
+                selected={trails.activityFilter === activity}
+                onTap={() => trails.setActivityFilter(activity)}
+              />
+            ))}
+          </div>
+          {body}
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+function SummaryCard({ distance, ascent, count }: { distance: string; ascent: string; count: number }) {
+  return (
+    <section className="summary-card" aria-label="Seu arquivo de trilhas">
+      <h2 className="summary-card__heading">
+        <IonIcon icon={imageOutline} aria-hidden="true" />
+        Seu arquivo de trilhas
+      </h2>
+      <div className="summary-card__values">
+        <SummaryValue value={distance} caption="distância total" />
+        <SummaryValue value={String(count)} caption={trailCountCaption(count)} />
+        <SummaryValue value={ascent} caption="desnível +" />
+      </div>
+    </section>
+  );
+}
+
+function SummaryValue({ value, caption }: { value: string; caption: string }) {
+  return (
+    <div className="summary-value">
+      <span className="summary-value__value">{value}</span>
+      <span className="summary-value__caption">{caption}</span>
+    </div>
+  );
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: string;
+}
+
+function FilterChip({ label, selected, onTap, icon }: FilterChipProps) {
+  return (
+    <button
+      type="button"
+      className={`filter-chip${selected ? ' filter-chip--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
+      {label}
+    </button>
+  );
+}
+
+interface TrailListCardProps {
+  trail: Trail;
+  fmt: Fmt;
+  nowMs: number;
+  onTap: () => void;
+}
+
+function TrailListCard({ trail, fmt, nowMs, onTap }: TrailListCardProps) {
+  const color = ActivityInfo[trail.activity].color;
+  return (
+    <li>
+      <button type="button" className="trail-list-card" onClick={onTap}>
+        <span
+          className="trail-list-card__tile"
+          style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
+        >
+          <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+        </span>
+        <span className="trail-list-card__text">
+          <span className="trail-list-card__name">{trail.name}</span>
+          <span className="trail-list-card__subtitle">{trailCardSubtitle(trail, nowMs)}</span>
+          <span className="trail-list-card__facts">
+            {trailCardFacts(trail, fmt).map((fact) => (
+              <TrailFact key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+            ))}
+          </span>
+        </span>
+        <IonIcon className="trail-list-card__chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+function TrailFact({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="trail-fact">
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}
+
+interface EmptyStateProps {
+  icon: string;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+  return (
+    <div className="empty-state">
+      <IonIcon className="empty-state__icon" icon={icon} aria-hidden="true" />
+      <h3 className="empty-state__title">{title}</h3>
+      <p className="empty-state__message">{message}</p>
+      {actionLabel !== undefined && onAction !== undefined && (
+        <IonButton className="empty-state__action" onClick={onAction}>
+          {actionLabel}
+        </IonButton>
+      )}
+    </div>
+  );
+}
