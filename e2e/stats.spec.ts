@@ -135,7 +135,9 @@ test('the recording in progress, followed live', async ({ page, context }) => {
   await expect(page.getByText('Estatísticas ao vivo')).toBeVisible();
   await expect(page.locator('.stats-panel__live')).toContainText('AO VIVO');
   await expect(page.locator('.stats-panel__live')).toContainText('Corrida');
-  await expect(page.locator('.stats-panel__header')).toContainText(/^.*\d\d:\d\d:\d\d1 pontos$/);
+  // No end yet, so no clock range after the point count.
+  const pointsLine = page.locator('.stats-panel__header .stats-panel__secondary');
+  await expect(pointsLine).toHaveText('1 pontos');
 
   // Running north, 8 m a step, a little more than a second apart.
   for (let step = 1; step <= 8; step++) {
@@ -146,10 +148,46 @@ test('the recording in progress, followed live', async ({ page, context }) => {
       accuracy: 5,
     });
   }
-  await expect(page.locator('.stats-panel__header')).toContainText('9 pontos');
+  await expect(pointsLine).toHaveText('9 pontos');
   await expect(figure(page, 'Comprimento da trilha')).toHaveText('0,06 km');
   const elapsed = await figure(page, 'Duração da gravação').textContent();
   await expect(figure(page, 'Duração da gravação')).not.toHaveText(elapsed!);
   await expect(page.getByRole('region', { name: 'Gráfico de velocidade' }).locator('canvas')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/stats_live.png` });
+});
+
+test('a ride without altitudes: speeds in the splits, no pace chart, no altitude block', async ({ page }) => {
+  await open(page, '?activity=cycling&altitude=none&weather=stored');
+  await expect(figure(page, 'Comprimento da trilha')).toHaveText(/km$/);
+  await expect(page.getByRole('region', { name: 'Gráfico de ritmo' })).toHaveCount(0);
+  await expect(figure(page, 'Ritmo médio')).toHaveCount(0);
+  await expect(page.getByText('Esta trilha não tem dados de altitude.')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Gráfico de elevação' })).toHaveCount(0);
+  const splits = page.getByRole('region', { name: 'Parciais' });
+  const head = splits.getByRole('row').first();
+  await expect(head.getByRole('columnheader')).toHaveText(['#', 'TRECHO', 'TEMPO', 'VEL. MÉDIA']);
+  await expect(splits.getByRole('row').nth(1)).toContainText(/1 km\s*\d\d:\d\d\s*\d+,\d km\/h$/);
+  await splits.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SHOTS}/stats_ride_without_altitude.png` });
+});
+
+test('a trail without points shows its stored times and empty charts, and asks for no weather', async ({
+  page,
+}) => {
+  const weatherRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/open-meteo')) weatherRequests.push(request.url());
+  });
+  await open(page, '?points=none');
+  await expect(page.locator('.stats-panel__header')).toContainText('0 pontos · 14:10 — 14:45');
+  await expect(figure(page, 'Comprimento da trilha')).toHaveText('0 km');
+  await expect(figure(page, 'Velocidade máxima')).toHaveText('0 km/h');
+  await expect(figure(page, 'Duração da gravação')).toHaveText('00:34:55');
+  await expect(figure(page, 'Duração em movimento')).toHaveText('00:30:00');
+  await expect(page.getByText('Sem dados de velocidade.')).toBeVisible();
+  await expect(page.getByText('Sem dados de ritmo suficientes.')).toBeVisible();
+  await expect(page.getByText('Sem dados suficientes para parciais.')).toBeVisible();
+  await expect(page.getByText('Esta trilha não tem dados de altitude.')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/stats_saved_empty.png` });
+  expect(weatherRequests).toHaveLength(0);
 });

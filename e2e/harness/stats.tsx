@@ -1,6 +1,7 @@
 // The statistics page over the app's own parts. Saved mode (default): a running trail of 420 points stored
 // through the trail database on the origin-private file system, read back and opened as the trail detail opens
-// it; ?weather=stored stores a weather summary with it, otherwise the page asks the fake weather service.
+// it; ?weather=stored stores a weather summary with it, otherwise the page asks the fake weather service;
+// ?activity=cycling rides it, ?altitude=none drops the altitudes, ?points=none keeps only the stored figures.
 // ?mode=live: a recording over the browser's location (Playwright's geolocation), opened as the record tab opens
 // it once the test has pressed "Gravar". window.statsHarness lets the test switch units and see the page close.
 import '@ionic/react/css/core.css';
@@ -10,6 +11,7 @@ import '@ionic/react/css/typography.css';
 import '../../src/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { Activity } from '../../src/core/activity';
 import { boundsOfPoints, computeTrailStats, totalDurationSeconds } from '../../src/core/geo';
 import type { UnitSystem } from '../../src/core/options';
 import { AppDatabase } from '../../src/data/database';
@@ -33,6 +35,10 @@ const LAT0 = -22.9519;
 const LON0 = -43.2105;
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;
 
+const ACTIVITY = Activity[(query.get('activity') ?? 'running') as Activity] ?? Activity.running;
+const POINT_COUNT = query.get('points') === 'none' ? 0 : 420;
+const WITH_ALTITUDE = query.get('altitude') !== 'none';
+
 /**
  * A run of 35 minutes two days ago, a fix every 5 s: a loop north and back with a hill, faster in the middle,
  * and a stop of two minutes after 20 minutes.
@@ -43,7 +49,7 @@ function run(): { trail: Trail; points: TrackPoint[]; waypoints: Waypoint[] } {
   const points: TrackPoint[] = [];
   let north = 0;
   let east = 0;
-  for (let i = 0; i < 420; i++) {
+  for (let i = 0; i < POINT_COUNT; i++) {
     const stopped = i >= 240 && i < 264;
     const speed = stopped ? 0 : 2.6 + 0.8 * Math.sin((i / 420) * Math.PI);
     const heading = (i / 420) * 2 * Math.PI;
@@ -53,26 +59,25 @@ function run(): { trail: Trail; points: TrackPoint[]; waypoints: Waypoint[] } {
       new TrackPoint({
         lat: LAT0 + north / M_PER_DEG,
         lon: LON0 + east / (M_PER_DEG * Math.cos((LAT0 * Math.PI) / 180)),
-        altitude: 760 + 45 * Math.sin((i / 420) * Math.PI) + 3 * Math.sin(i / 7),
+        altitude: WITH_ALTITUDE ? 760 + 45 * Math.sin((i / 420) * Math.PI) + 3 * Math.sin(i / 7) : null,
         timestampMs: start + i * 5000,
       }),
     );
   }
-  const waypoints = [
-    new Waypoint({
-      lat: points[140]!.lat,
-      lon: points[140]!.lon,
-      name: 'Mirante',
-      timestampMs: start + 700_000,
-    }),
-  ];
+  const mirante = points[140];
+  const waypoints = mirante
+    ? [new Waypoint({ lat: mirante.lat, lon: mirante.lon, name: 'Mirante', timestampMs: start + 700_000 })]
+    : [];
+  const stats = computeTrailStats(points);
   const trail = new Trail({
     name: 'Volta da Lagoa',
-    activity: 'running',
+    activity: ACTIVITY,
     startedAt: new Date(start),
-    endedAt: new Date(points[points.length - 1]!.timestampMs),
-    durationS: totalDurationSeconds(points),
-    ...computeTrailStats(points),
+    endedAt: new Date(start + 2_095_000),
+    ...stats,
+    // Without points the stored times stand on their own.
+    durationS: POINT_COUNT === 0 ? 2_095 : totalDurationSeconds(points),
+    movingS: POINT_COUNT === 0 ? 1_800 : stats.movingS,
     ...boundsOfPoints(points),
     steps: 5230,
     loadKg: 2.5,

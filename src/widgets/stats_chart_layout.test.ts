@@ -46,6 +46,11 @@ describe('chart ranges and labels', () => {
     expect(range.hi).toBeCloseTo(hi, 9);
   });
 
+  it('finds the range of a track longer than a call takes arguments', () => {
+    const values = Array.from({ length: 300_000 }, (_, i) => 500 + (i % 100));
+    expect(valueRange(values, 'altitude')).toEqual({ lo: 490.1, hi: 608.9 });
+  });
+
   it('keeps a constant altitude in the middle of the plot', () => {
     const layout = layoutChart(series([640, 640, 640]), 'altitude', 'distance', false, 300, 124)!;
     const middle = (layout.top + layout.bottom) / 2;

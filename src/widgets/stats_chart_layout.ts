@@ -94,8 +94,13 @@ export function layoutChart(
 
 /** The vertical range of a series: from zero to a round top for speeds, with a margin for the others. */
 export function valueRange(values: readonly number[], mode: ChartMode): { lo: number; hi: number } {
-  let lo = Math.min(...values);
-  let hi = Math.max(...values);
+  // A loop, not Math.min(...values): a long track has more samples than a call takes arguments.
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const value of values) {
+    if (value < lo) lo = value;
+    if (value > hi) hi = value;
+  }
   if (mode === 'speed') {
     const kmh = hi * 3.6;
     const top = kmh <= 5 ? 5 : Math.ceil(kmh / 5) * 5;

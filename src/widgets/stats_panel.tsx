@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cloudyOutline, partlySunny, rainy, snow, sunny, thunderstorm, water } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { Fmt } from '../core/format';
 import { cssColor } from '../core/map_scene';
 import { roundHalfAway } from '../core/rounding';
@@ -67,6 +67,8 @@ export function StatsPanel(props: StatsPanelProps) {
   const { analytics: a, fmt, live, weather, cycling } = props;
   const values = new StatsValues(fmt.units);
   const imperial = fmt.units === 'imperial';
+  // The same list while the splits stay the same, so that the pace chart is not painted again.
+  const paces = useMemo(() => paceSamples(props.splits), [props.splits]);
   const rows: [Stat, Stat][] = [
     [
       { label: 'Comprimento da trilha', parts: values.distance(a.distanceM) },
@@ -122,7 +124,7 @@ export function StatsPanel(props: StatsPanelProps) {
       {!cycling && (
         <ChartCard
           title="Gráfico de ritmo"
-          samples={paceSamples(props.splits)}
+          samples={paces}
           color={props.activityColor}
           mode="pace"
           imperial={imperial}
