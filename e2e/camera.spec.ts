@@ -159,7 +159,10 @@ test.describe('camera and photo viewer', () => {
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(1);
   });
 
-  test('a photo whose file is gone says so in the viewer and can still be deleted', async ({ page }) => {
+  test('a photo whose file is gone says so in the viewer and can still be deleted (dark)', async ({
+    page,
+  }) => {
+    await page.goto('/e2e/harness/camera.html?theme=dark');
     await takePhoto(page);
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -170,6 +173,9 @@ test.describe('camera and photo viewer', () => {
     await expect(page.getByText('Não foi possível abrir a foto.')).toBeVisible();
     await expect(page.getByText(CAPTION)).toBeVisible();
     await page.getByRole('button', { name: 'Apagar foto' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Apagar esta foto?' })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/photo-viewer-missing-dark.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
     await expect(page.getByRole('status')).toHaveText(/^Foto \d+ apagada$/);
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(0);

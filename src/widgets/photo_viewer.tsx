@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, trashOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { TrailPhoto } from '../data/models/trail_photo';
 import type { FileSystem } from '../platform/files';
 import { webFiles } from '../platform/web/files';
@@ -8,6 +8,7 @@ import { useQuestion } from './alert_dialogs';
 import { openPageForResult, type PageResult } from './open_page_for_result';
 import { type PageStack, usePageStack } from './page_stack';
 import { legenda } from './photo_caption';
+import { usePhotoSource } from './use_photo_source';
 import { ZoomableImage } from './zoomable_image';
 import './photo_viewer.css';
 
@@ -94,32 +95,4 @@ function PhotoViewer({
       <p className="photo-viewer__caption">{legenda(photo)}</p>
     </div>
   );
-}
-
-/**
- * An address of the photo's bytes for the image: undefined while they are read, null when the file is missing,
- * unreadable or named outside the photo folder. The address is given back when the viewer goes.
- */
-function usePhotoSource(photo: TrailPhoto, files: FileSystem): string | null | undefined {
-  const [source, setSource] = useState<string | null | undefined>(undefined);
-  useEffect(() => {
-    const path = photo.filePath;
-    let url: string | undefined;
-    let live = true;
-    if (path === null) setSource(null);
-    else
-      files.readBytes('documents', path).then(
-        (bytes) => {
-          if (!live) return;
-          url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
-          setSource(url);
-        },
-        () => live && setSource(null),
-      );
-    return () => {
-      live = false;
-      if (url !== undefined) URL.revokeObjectURL(url);
-    };
-  }, [photo, files]);
-  return source;
 }
