@@ -15,9 +15,18 @@ export const DEFAULT_RETURN_COLOR = 0xff00838f;
 export const BASE_NATIVE_MAX_ZOOM = 19;
 
 /** A first camera fitted to bounds, with insets in pixels and a zoom it does not go beyond. */
+/** Margins in pixels inside the view. */
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
 export interface CameraFit {
   readonly bounds: GeoBounds;
-  readonly padding: number;
+  /** The same margin on every side, or one per side. */
+  readonly padding: number | Insets;
   readonly maxZoom?: number;
 }
 

@@ -130,5 +130,9 @@ export function fitView(map: OlMap, { bounds, padding, maxZoom }: CameraFit): vo
     fromLonLat([bounds.minLon, bounds.minLat]),
     fromLonLat([bounds.maxLon, bounds.maxLat]),
   ]);
-  map.getView().fit(extent, { padding: [padding, padding, padding, padding], maxZoom, size: map.getSize() });
+  const sides =
+    typeof padding === 'number'
+      ? [padding, padding, padding, padding]
+      : [padding.top, padding.right, padding.bottom, padding.left];
+  map.getView().fit(extent, { padding: sides, maxZoom, size: map.getSize() });
 }

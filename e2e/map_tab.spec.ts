@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+import { decode } from 'fast-png';
+import { fakeServices } from './fake-services/control';
+import { enter, settled, SHOTS } from './screen_steps';
+
+/** Inside the fake router's street grid, near its south-west corner. */
+const HOME = { latitude: -23.5675, longitude: -46.6575, accuracy: 5 };
+/** The colour of a walking route. */
+const WALK = [0x6a, 0x1b, 0x9a];
+
+/** The share of the screenshot's pixels within a small distance of this colour. */
+function shareNear(png: Buffer, rgb: number[]): number {
+  const image = decode(png);
+  const channels = image.channels;
+  let hits = 0;
+  for (let i = 0; i < image.width * image.height; i++) {
+    const at = i * channels;
+    const d =
+      Math.abs(image.data[at]! - rgb[0]!) +
+      Math.abs(image.data[at + 1]! - rgb[1]!) +
+      Math.abs(image.data[at + 2]! - rgb[2]!);
+    if (d < 30) hits++;
+  }
+  return hits / (image.width * image.height);
+}
+
+function tab(page: Page) {
+  return page.getByRole('tabpanel', { name: 'Rota' });
+}
+
+async function search(page: Page, text: string) {
+  const field = tab(page).getByRole('searchbox', { name: 'Pesquisar um lugar' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** Chooses a result row and uses it as the destination. */
+async function pickDestination(page: Page, title: string | RegExp) {
+  await tab(page)
+    .getByRole('list', { name: 'Resultados da busca' })
+    .getByRole('button', { name: title })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /Ir para este lugar/ }).click();
+  await expect(page.getByRole('region', { name: 'Lugar escolhido' })).toBeVisible();
+}
+
+test.beforeEach(async ({ context }) => {
+  await fakeServices.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOME);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`searches a place, plans a walk to it and keeps a favourite (${scheme})`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const tiles = new Set<string>();
+    page.on('response', (response) => {
+      if (response.url().includes('/tiles/osm/') && response.status() === 200) tiles.add(response.url());
+    });
+    await page.goto('/');
+    await enter(page);
+    await expect(tab(page)).toBeVisible();
+    await expect.poll(() => tiles.size).toBeGreaterThan(3);
+    await tab(page).getByRole('button', { name: 'Minha localização' }).click();
+    await expect(tab(page).getByRole('button', { name: 'Minha localização' })).toBeEnabled();
+    // The camera went to the position at zoom 16 and loads the tiles there.
+    await expect
+      .poll(() => [...tiles].filter((url) => url.includes('/tiles/osm/16/')).length)
+      .toBeGreaterThan(3);
+
+    // A town the geocoder and the offline index both know: listed once, with its distance from here.
+    await search(page, 'Ouro Preto');
+    const results = tab(page).getByRole('list', { name: 'Resultados da busca' });
+    await expect(results.getByRole('button', { name: /^Ouro Preto/ }).first()).toBeVisible();
+    await expect(results.getByRole('button', { name: /Museu da Inconfidência/ })).toBeVisible();
+    await expect(results.getByRole('button', { name: /^Ouro Preto Cidade · MG/ })).toContainText(
+      /\d+,\d km$/,
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/map-tab-results-${scheme}.png` });
+
+    await pickDestination(page, /^Ouro Preto Cidade · MG/);
+    const card = page.getByRole('region', { name: 'Lugar escolhido' });
+    await expect(card.getByRole('heading', { name: 'Ouro Preto' })).toBeVisible();
+    await expect(card).toContainText('Saindo de Minha localização. Escolha o meio e calcule a rota.');
+    await expect(card.getByRole('button', { name: 'Rota de a pé' })).toBeVisible();
+    await card.getByRole('radio', { name: 'Bicicleta' }).click();
+    await expect(card.getByRole('button', { name: 'Rota de bicicleta' })).toBeVisible();
+    await expect(card.getByText('Usar ruas (acostamento)')).toBeVisible();
+    await card.getByRole('radio', { name: 'A pé' }).click();
+
+    await card.getByRole('button', { name: 'Salvar nos favoritos' }).click();
+    await expect(page.getByText('Ouro Preto salvo nos favoritos.')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
+    await card.getByRole('button', { name: 'Fechar' }).click();
+    await expect(card).toBeHidden();
+
+    // The star of the top row opens the favourites with the recent searches.
+    await tab(page).getByRole('button', { name: 'Favoritos' }).click();
+    const favourites = tab(page).getByRole('region', { name: 'Favoritos' });
+    await expect(favourites.getByRole('button', { name: /^Ouro Preto/ })).toBeVisible();
+    await expect(tab(page).getByRole('region', { name: 'Recentes' })).toContainText('Ouro Preto');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/map-tab-favourites-${scheme}.png` });
+
+    // A street inside the router's grid: the walk is planned from the position, drawn and summed up.
+    await search(page, 'Avenida Paulista');
+    await pickDestination(page, /^Avenida Paulista/);
+    await card.getByRole('button', { name: 'Rota de a pé' }).click();
+    await expect(card).toContainText(/Rota a pé · \d+ m · \d+ min \d\d s/);
+    await expect(card.getByRole('group', { name: 'Rotas' }).getByRole('button')).not.toHaveCount(0);
+    await expect(card.getByRole('group', { name: 'Rotas' }).getByRole('button').first()).toContainText(
+      'Rota 1 · ',
+    );
+    await expect(card.getByText(/^≈ \d+ kcal · ~\d+ min \d\d s$/)).toBeVisible();
+    await card.getByRole('button', { name: 'Aumentar carga' }).click();
+    await expect(card).toContainText('1 kg');
+    await expect(card.getByText(/^≈ \d+ kcal · ~\d+ min \d\d s com carga$/)).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Diminuir carga' })).toBeEnabled();
+    await settled(page);
+    const shot = await page.screenshot({ path: `${SHOTS}/map-tab-route-${scheme}.png` });
+    expect(shareNear(shot, WALK)).toBeGreaterThan(0.002);
+  });
+}
+
+test('without any connection the search says so, and one letter searches nothing', async ({ page }) => {
+  await page.goto('/');
+  await enter(page);
+  await fakeServices.fail('/nominatim', 503);
+  await search(page, 'O');
+  await expect(tab(page).getByRole('list', { name: 'Resultados da busca' })).toBeHidden();
+  await search(page, 'Zzyzx');
+  await expect(tab(page).getByText(/^Sem conexão\. Confira a internet/)).toBeVisible();
+  // Offline matches stay on screen, marked as such, when the geocoder fails.
+  await search(page, 'Ouro Preto');
+  await expect(tab(page).getByText(/^Sem internet: mostrando cidades/)).toBeVisible();
+  const results = tab(page).getByRole('list', { name: 'Resultados da busca' });
+  await expect(results.getByRole('button', { name: /^Ouro Preto Cidade · MG/ })).toBeVisible();
+  await expect(results.getByRole('button', { name: /Museu da Inconfidência/ })).toBeHidden();
+});

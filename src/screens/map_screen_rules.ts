@@ -1,0 +1,149 @@
+import { estimateCalories } from '../core/fitness';
+import { Fmt } from '../core/format';
+import type { Place } from '../core/place';
+import { roundHalfAway } from '../core/rounding';
+import type { RoutePlan } from '../core/route_plan';
+import type { Sex } from '../core/sex';
+import { TravelModeInfo, type TravelMode } from '../core/travel_mode';
+
+export const MY_LOCATION = 'Minha localização';
+export const NO_ORIGIN_TEXT = 'Ligue o GPS para calcular a rota a partir de onde você está.';
+export const NOTHING_FOUND_TEXT = 'Nenhum lugar encontrado.';
+export const OFFLINE_SEARCH_TEXT =
+  'Sem conexão. Confira a internet ou tente o nome de uma cidade, pico ou cachoeira.';
+export const OFFLINE_RESULTS_TEXT =
+  'Sem internet: mostrando cidades, picos e cachoeiras guardados no aparelho.';
+export const NO_FIX_TEXT = 'GPS: ainda não encontrou sua posição. Tente de novo.';
+export const NO_WAY_BACK_GPS_TEXT = 'Ainda sem GPS para calcular a rota de volta.';
+
+/** Whole kilograms the load may be set to on the card. */
+export const MAX_LOAD_KG = 300;
+/** Body mass assumed for the calories when the profile has no weight. */
+const DEFAULT_WEIGHT_KG = 70;
+
+/** What the card shows under the load buttons, computed from the plan, the load and the profile. */
+export interface CardFigures {
+  readonly musclePowered: boolean;
+  readonly calories: number;
+  /** Whole seconds, with the load's slowing added for walking and cycling. */
+  readonly timeS: number;
+}
+
+export function cardFigures(plan: RoutePlan, loadKg: number, weightKg: number | null, sex: Sex): CardFigures {
+  const musclePowered = plan.mode === 'bicycle' || plan.mode === 'walk';
+  const speed = plan.durationS > 0 ? plan.distanceM / plan.durationS : 0;
+  const body = weightKg !== null && weightKg > 0 ? weightKg : DEFAULT_WEIGHT_KG;
+  const calories = musclePowered
+    ? estimateCalories(
+        plan.mode === 'bicycle' ? 'cycling' : 'hiking',
+        roundHalfAway(plan.durationS),
+        sex,
+        speed,
+        body + loadKg,
+      )
+    : 0;
+  const timeS = musclePowered
+    ? roundHalfAway(plan.durationS * (1 + 0.005 * loadKg))
+    : roundHalfAway(plan.durationS);
+  return { musclePowered, calories, timeS };
+}
+
+/** The line under the load: calories and time for muscle power, the time and the load for engines. */
+export function loadLine(figures: CardFigures, loadKg: number): string {
+  const time = Fmt.duration(figures.timeS);
+  const kg = roundHalfAway(loadKg);
+  if (figures.musclePowered) {
+    const base = `≈ ${roundHalfAway(figures.calories)} kcal · ~${time}`;
+    return loadKg > 0 ? `${base} com carga` : base;
+  }
+  return loadKg > 0 ? `~${time} · carga ${kg} kg` : `~${time}`;
+}
+
+/** The route label of the plan's mode with its length and time. */
+export function planSummary(plan: RoutePlan, fmt: Fmt): string {
+  return `${TravelModeInfo[plan.mode].routeLabel} · ${optionFigures(plan, fmt)}`;
+}
+
+function optionFigures(plan: RoutePlan, fmt: Fmt): string {
+  return `${fmt.distance(plan.distanceM)} · ${Fmt.duration(roundHalfAway(plan.durationS))}`;
+}
+
+/** "Rota 1", then "Alternativa 1", "Alternativa 2", …, each with its length and time. */
+export function optionLabel(index: number, plan: RoutePlan, fmt: Fmt): string {
+  return `${index === 0 ? 'Rota 1' : `Alternativa ${index}`} · ${optionFigures(plan, fmt)}`;
+}
+
+/** The chip to mark: −1 without options, else the active plan's place among them, 0 when it is not there. */
+export function selectedOption(options: readonly RoutePlan[], plan: RoutePlan | undefined): number {
+  if (options.length === 0) return -1;
+  const index = plan === undefined ? -1 : options.indexOf(plan);
+  return index < 0 ? 0 : index;
+}
+
+/** "1 trecho trocado", "2 trechos trocados": a replaced stretch is a pair of via points. */
+export function replacedStretchesText(viaCount: number): string {
+  const n = Math.ceil(viaCount / 2);
+  const plural = n === 1 ? '' : 's';
+  return `${n} trecho${plural} trocado${plural}`;
+}
+
+export function riskStretchesText(count: number): string {
+  return `${count} trecho${count === 1 ? '' : 's'} de risco na rota`;
+}
+
+export function planButtonLabel(mode: TravelMode): string {
+  return `Rota de ${TravelModeInfo[mode].label.toLowerCase()}`;
+}
+
+export function noPlanStatus(originLabel: string): string {
+  return `Saindo de ${originLabel}. Escolha o meio e calcule a rota.`;
+}
+
+export function originLabel(origin: Place | null): string {
+  return origin === null ? MY_LOCATION : origin.title;
+}
+
+/** Under a bicycle plan whose time was estimated from the distance. */
+export function estimatedTimeNote(plan: RoutePlan): string | null {
+  if (!plan.estimatedTime) return null;
+  return plan.byRoads
+    ? 'Percurso por ruas (acostamento); tempo estimado para a bicicleta.'
+    : 'Mesmo percurso da caminhada; tempo estimado para a bicicleta.';
+}
+
+/** The sheet's first height: 300 px of the screen, held to 0.27..0.46 of it. */
+export function initialSheetFraction(screenHeight: number): number {
+  return clamp(300 / screenHeight, 0.27, 0.46);
+}
+
+/** The largest height the card's content needs, with room for the handle, held to 0.2..0.92 of the screen. */
+export function contentSheetFraction(contentHeight: number, screenHeight: number): number {
+  return clamp((contentHeight + 18) / screenHeight, 0.2, 0.92);
+}
+
+/** The bottom margin of a camera fit to the route, leaving room for the card. */
+export function routeFitBottom(screenHeight: number): number {
+  return clamp(0.24 * screenHeight, 180, 300);
+}
+
+export function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** Whether the favourites and history panel stands under the search field. */
+export function showsRecentPanel(state: {
+  picked: boolean;
+  focused: boolean;
+  text: string;
+  results: number;
+  favorites: number;
+  history: number;
+}): boolean {
+  return (
+    !state.picked &&
+    state.focused &&
+    state.text.trim() === '' &&
+    state.results === 0 &&
+    (state.favorites > 0 || state.history > 0)
+  );
+}
