@@ -31,6 +31,9 @@ test.describe('trail library', () => {
       await expect(tab.getByText('Nenhuma trilha gravada')).toBeVisible();
       await expect(tab.getByRole('button', { name: 'Gravar primeira trilha' })).toBeVisible();
 
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/library-empty-${scheme}.png` });
+
       const chooser = page.waitForEvent('filechooser');
       await tab.getByRole('button', { name: 'Importar trilha' }).click();
       await (await chooser).setFiles(FIXTURE);
@@ -112,6 +115,8 @@ test.describe('trail library', () => {
       await expect(page.locator('ion-alert')).toContainText(
         'A trilha "Cantareira à noite", seus pontos e waypoints serão apagados definitivamente deste aparelho.',
       );
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-delete-${scheme}.png` });
       await page.locator('ion-alert').getByRole('button', { name: 'Excluir' }).click();
       await expect(detail).toHaveCount(0);
       await expect(tab.getByText('Nenhuma trilha importada')).toBeVisible();

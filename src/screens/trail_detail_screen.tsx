@@ -213,6 +213,7 @@ export function TrailDetailScreen({
             text: deleteTrailText(trail),
             no: 'Cancelar',
             yes: 'Excluir',
+            danger: true,
           });
           if (!yes || !shown.current || trail.id === null) return;
           try {
@@ -430,7 +431,8 @@ function TrailDetailBody({
             key={tile.kind}
             label={tile.label}
             icon={STAT_ICONS[tile.kind]}
-            value={tile.value}
+            // A figure and its unit stay on one line when the climb needs two.
+            value={tile.value.replace(/ (m|ft)\b/g, '\u00a0$1')}
             valueSize={18}
           />
         ))}

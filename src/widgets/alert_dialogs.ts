@@ -8,6 +8,8 @@ export interface Question {
   text: string;
   no: string;
   yes: string;
+  /** The confirming action destroys something: it is filled in the error colours. */
+  danger?: boolean;
 }
 
 /**
@@ -25,7 +27,13 @@ export function useQuestion(): (question: Question) => Promise<boolean> {
           cssClass: 'text-dialog',
           buttons: [
             { text: question.no, role: 'cancel' },
-            { text: question.yes, role: 'confirm', cssClass: 'alert-button--filled' },
+            {
+              text: question.yes,
+              role: 'confirm',
+              cssClass: question.danger
+                ? 'alert-button--filled alert-button--filled-danger'
+                : 'alert-button--filled',
+            },
           ],
           onDidDismiss: (event: CustomEvent<{ role?: string }>) => resolve(event.detail.role === 'confirm'),
         });
