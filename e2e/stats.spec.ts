@@ -16,6 +16,10 @@ async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`/e2e/harness/stats.html${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await page.getByRole('button', { name: 'Abrir estatísticas' }).click();
+  // Off the back arrow, which now sits where the opening button was, and past the page's slide-in.
+  await page.mouse.move(200, 880);
+  await expect(page.locator('.stats-screen')).toBeVisible();
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 }
 
 /** The value shown above a figure's label, such as "Comprimento da trilha". */
@@ -191,3 +195,20 @@ test('a trail without points shows its stored times and empty charts, and asks f
   await page.screenshot({ path: `${SHOTS}/stats_saved_empty.png` });
   expect(weatherRequests).toHaveLength(0);
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the statistics palette stays dark in the app's ${theme} theme`, async ({ page }) => {
+    await open(page, `?theme=${theme}&weather=stored`);
+    await expect(figure(page, 'Comprimento da trilha')).toBeVisible();
+    const colours = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return {
+        page: style('.stats-screen').backgroundColor,
+        text: style('.stats-panel__value').color,
+        toolbar: style('.stats-screen ion-toolbar').getPropertyValue('--background').trim(),
+      };
+    });
+    expect(colours).toEqual({ page: 'rgb(23, 25, 27)', text: 'rgb(241, 243, 244)', toolbar: '#1f2224' });
+    await page.screenshot({ path: `${SHOTS}/stats_saved_app_${theme}.png` });
+  });
+}

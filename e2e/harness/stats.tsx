@@ -1,7 +1,7 @@
 // The statistics page over the app's own parts. Saved mode (default): a running trail of 420 points stored
 // through the trail database on the origin-private file system, read back and opened as the trail detail opens
 // it; ?weather=stored stores a weather summary with it, otherwise the page asks the fake weather service;
-// ?activity=cycling rides it, ?altitude=none drops the altitudes, ?points=none keeps only the stored figures.
+// ?theme=dark gives the rest of the app its dark theme; ?activity=cycling rides it, ?altitude=none drops the altitudes, ?points=none keeps only the stored figures.
 // ?mode=live: a recording over the browser's location (Playwright's geolocation), opened as the record tab opens
 // it once the test has pressed "Gravar". window.statsHarness lets the test switch units and see the page close.
 import '@ionic/react/css/core.css';
@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { Activity } from '../../src/core/activity';
 import { boundsOfPoints, computeTrailStats, totalDurationSeconds } from '../../src/core/geo';
 import type { UnitSystem } from '../../src/core/options';
+import { buildLudrakTheme } from '../../src/core/theme';
 import { AppDatabase } from '../../src/data/database';
 import { TrackPoint } from '../../src/data/models/track_point';
 import { Trail } from '../../src/data/models/trail';
@@ -31,6 +32,10 @@ import { openPage } from '../../src/widgets/open_page';
 import { type PageStack, PageStackProvider, usePageStack } from '../../src/widgets/page_stack';
 
 const query = new URLSearchParams(location.search);
+const theme = buildLudrakTheme(query.get('theme') === 'dark' ? 'dark' : 'light');
+for (const [name, value] of Object.entries(theme.cssVariables))
+  document.documentElement.style.setProperty(name, value);
+document.documentElement.dataset.theme = theme.brightness;
 const LAT0 = -22.9519;
 const LON0 = -43.2105;
 const M_PER_DEG = (6_371_000 * Math.PI) / 180;
