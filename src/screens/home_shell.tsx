@@ -26,6 +26,7 @@ import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
 import { SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
+import { MapScreen } from './map_screen';
 import { ProfileScreen } from './profile_screen';
 import { SettingsScreen } from './settings_screen';
 import './home_shell.css';
@@ -43,6 +44,7 @@ const TABS: readonly Tab[] = [
   { label: 'Perfil', icon: personOutline, selectedIcon: person },
   { label: 'Ajustes', icon: settingsOutline, selectedIcon: settingsIcon },
 ];
+const MAP_TAB = 0;
 const RECORD_TAB = 2;
 const PROFILE_TAB = 3;
 const SETTINGS_TAB = 4;
@@ -134,7 +136,11 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             aria-label={tab.label}
             hidden={index !== selected}
           >
-            {index === PROFILE_TAB ? (
+            {index === MAP_TAB ? (
+              <SnackBarAnchor.Provider value={bottom}>
+                <MapScreen onOpenRecording={() => select(RECORD_TAB)} />
+              </SnackBarAnchor.Provider>
+            ) : index === PROFILE_TAB ? (
               <ProfileScreen />
             ) : index === SETTINGS_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
