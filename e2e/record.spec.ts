@@ -80,6 +80,17 @@ test.describe('record tab', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/record-running-light.png` });
 
+    // A waypoint at the current position, and the live statistics of the recording.
+    await recordTab(page).getByRole('button', { name: 'Marcar ponto' }).click();
+    const waypoint = page.getByRole('alertdialog', { name: 'Marcar ponto' });
+    await waypoint.getByLabel('Nome do ponto').fill('Mirante');
+    await waypoint.getByRole('button', { name: 'Marcar aqui' }).click();
+    await expect(page.getByText('Ponto marcado.')).toBeVisible();
+    await recordTab(page).getByRole('button', { name: 'Painel de estatísticas' }).click();
+    await expect(page.getByText('Estatísticas ao vivo')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Estatísticas ao vivo')).toBeHidden();
+
     await recordTab(page).getByRole('button', { name: 'Pausar' }).click();
     await expect(pill(page)).toHaveText('Pausado±6 m');
     await expect(tile(page, 'Tempo pausado')).toBeVisible();

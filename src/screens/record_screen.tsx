@@ -1,24 +1,30 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
-import { flag, locate, locateOutline, returnUpBack } from 'ionicons/icons';
+import { flag, locate, locateOutline, radioOutline, returnUpBack, statsChartOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../core/geo';
 import { DEFAULT_RETURN_COLOR, DEFAULT_ROUTE_COLOR } from '../core/map_scene';
 import { AppDatabase } from '../data/database';
 import { PhotoService } from '../data/photo_service';
 import { PlaceSearch } from '../data/place_search';
+import type { Position } from '../platform/location';
 import { webClock } from '../platform/web/clock';
 import { webHaptics } from '../platform/web/haptics';
 import { webLocation } from '../platform/web/location';
 import { webPermissions } from '../platform/web/permissions';
 import { webWakeLock } from '../platform/web/wake_lock';
 import { useController, useListen } from '../state/controller_context';
+import { EmergencyController } from '../state/emergency_controller';
+import { LiveShareController } from '../state/live_share_controller';
 import { RecordingController } from '../state/recording_controller';
 import { ReturnGuideController } from '../state/return_guide_controller';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
+import { LiveShareDialog } from '../widgets/live_share_dialog';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { MapCameraController } from '../widgets/map_camera_controller';
 import { MapLayerMenu } from '../widgets/map_layer_menu';
+import { openPage } from '../widgets/open_page';
+import { usePageStack } from '../widgets/page_stack';
 import { EconomyBanner } from '../widgets/record_banners';
 import { BottomPanel } from '../widgets/record_bottom_panel';
 import { ReturnGuideCard } from '../widgets/return_guide_card';
@@ -26,9 +32,12 @@ import { RoundMapButton } from '../widgets/round_map_button';
 import type { FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
 import { SaveTrailSheet } from '../widgets/save_trail_sheet';
 import { useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
+import { SosDialog } from '../widgets/sos_dialog';
 import { StatusPill } from '../widgets/status_pill';
+import { StillnessDialog } from '../widgets/stillness_dialog';
 import { useShown } from '../widgets/use_shown';
 import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
+import { StatsScreen } from './stats_screen';
 import './record_screen.css';
 
 interface RecordScreenProps {
@@ -47,12 +56,22 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
   const settings = useController(SettingsController);
   const guide = useController(ReturnGuideController);
   const trails = useController(TrailsController);
+  const liveShare = useController(LiveShareController);
+  const emergency = useController(EmergencyController);
+  const stack = usePageStack();
   useListen(recording);
   useListen(settings);
   useListen(guide);
   const shown = useShown();
   const [, setVersion] = useState(0);
   const [draft, setDraft] = useState<SaveSheetDraft | null>(null);
+  const [sos, setSos] = useState<{ autoSend: boolean; resolve: () => void } | null>(null);
+  const [stillness, setStillness] = useState<{ idleMs: number; resolve: (help: boolean) => void } | null>(
+    null,
+  );
+  const [liveShareAt, setLiveShareAt] = useState<{ position: Position | null; resolve: () => void } | null>(
+    null,
+  );
   const sheetAnswer = useRef<(action: FinishAction | undefined) => void>(() => undefined);
   const camera = useMemo(() => new MapCameraController(), []);
   const showMessage = useSnackBar();
@@ -60,8 +79,8 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
   const [presentAlert] = useIonAlert();
 
   // The page's hooks change identity between renders; the state reaches them through this box.
-  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails });
-  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails };
+  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails, stack });
+  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails, stack };
 
   const [state] = useState(() => {
     const page: RecordPage = {
@@ -79,6 +98,23 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
       cameraZoom: () => (camera.ready ? camera.camera.zoom : null),
       moveCamera: (center, zoom) => camera.move(center, zoom),
       onTrails: () => latest.current.onTrails(),
+      askWaypoint: () => askWaypoint(latest.current.presentAlert),
+      openSos: (autoSend) => new Promise((resolve) => setSos({ autoSend, resolve })),
+      askStillness: (idleMs) => new Promise((resolve) => setStillness({ idleMs, resolve })),
+      openLiveShare: (at) => new Promise((resolve) => setLiveShareAt({ position: at, resolve })),
+      openStats: (activity) =>
+        openPage(
+          latest.current.stack,
+          <StatsScreen
+            points={[]}
+            waypoints={[]}
+            activity={activity}
+            recording={recording}
+            loadKg={0}
+            steps={0}
+          />,
+        ),
+      nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
     };
     const photos = new PhotoService();
     const places = new PlaceSearch();
@@ -88,6 +124,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         settings,
         guide,
         trails,
+        liveShare,
         attachSessionPhotos: (session, id) => AppDatabase.instance.attachSessionPhotos(session, id),
         discardSessionPhotos: (session) => photos.discardSession(session),
         placeName: (lat, lon) => places.reverseName(lat, lon),
@@ -154,6 +191,13 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
               active={guide.enabled}
               onClick={() => void state.toggleGuide()}
             />
+            {recording.hasData && (
+              <RoundMapButton
+                tooltip="Painel de estatísticas"
+                icon={statsChartOutline}
+                onClick={() => void state.openStats()}
+              />
+            )}
             <RoundMapButton
               tooltip={state.follow ? 'Parar de seguir' : 'Seguir posição'}
               icon={state.follow ? locate : locateOutline}
@@ -174,6 +218,16 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
             </div>
           )}
         </div>
+        <div className="record-screen__live">
+          <RoundMapButton
+            tooltip={
+              liveShare.session === null ? 'Compartilhar localização ao vivo' : 'Localização ao vivo ativa'
+            }
+            icon={radioOutline}
+            active={liveShare.session !== null}
+            onClick={() => void state.openLiveShare()}
+          />
+        </div>
         {guide.enabled && (
           <div className="record-screen__guide">
             <ReturnGuideCard controller={guide} compact />
@@ -190,6 +244,39 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         onStart={() => void state.start()}
         onTogglePause={() => void state.togglePause()}
         onFinish={() => void state.finish()}
+        onWaypoint={() => void state.addWaypoint()}
+        onSos={() => void state.openSos()}
+      />
+      <SosDialog
+        isOpen={sos !== null}
+        autoSend={sos?.autoSend ?? false}
+        card={emergency.card}
+        latitude={fix?.latitude ?? null}
+        longitude={fix?.longitude ?? null}
+        accuracy={fix?.accuracy ?? null}
+        liveLink={liveShare.session?.link ?? null}
+        onClose={() => {
+          setSos(null);
+          sos?.resolve();
+        }}
+      />
+      <StillnessDialog
+        isOpen={stillness !== null}
+        idleMs={stillness?.idleMs ?? 0}
+        onAnswer={(help) => {
+          setStillness(null);
+          stillness?.resolve(help);
+        }}
+      />
+      <LiveShareDialog
+        isOpen={liveShareAt !== null}
+        accuracy={liveShareAt?.position?.accuracy ?? null}
+        latitude={liveShareAt?.position?.latitude ?? null}
+        longitude={liveShareAt?.position?.longitude ?? null}
+        onClose={() => {
+          setLiveShareAt(null);
+          liveShareAt?.resolve();
+        }}
       />
       <SaveTrailSheet
         draft={draft}
@@ -214,6 +301,40 @@ function StartFlag(): ReactNode {
 }
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
+
+/** "Marcar ponto": the point's name and note as typed, or undefined unless "Marcar aqui" was tapped. */
+function askWaypoint(present: PresentAlert): Promise<{ name: string; note: string } | undefined> {
+  return new Promise((resolve) => {
+    void present({
+      header: 'Marcar ponto',
+      cssClass: 'text-dialog',
+      inputs: [
+        {
+          name: 'name',
+          placeholder: 'Ex.: Mirante, água, cruzamento',
+          attributes: { 'aria-label': 'Nome do ponto', autocapitalize: 'sentences' },
+        },
+        {
+          name: 'note',
+          placeholder: 'Observação (opcional)',
+          attributes: { 'aria-label': 'Observação (opcional)', autocapitalize: 'sentences' },
+        },
+      ],
+      buttons: [
+        { text: 'Cancelar', role: 'no' },
+        { text: 'Marcar aqui', role: 'yes', cssClass: 'alert-button--filled' },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string; data?: { values?: Record<string, string> } }>) => {
+        const values = event.detail.data?.values;
+        resolve(
+          event.detail.role === 'yes'
+            ? { name: values?.['name'] ?? '', note: values?.['note'] ?? '' }
+            : undefined,
+        );
+      },
+    });
+  });
+}
 
 /** A yes-or-no dialog; any way of closing it other than its two actions counts as dismissed. */
 function askQuestion(present: PresentAlert, question: RecordQuestion): Promise<boolean | undefined> {

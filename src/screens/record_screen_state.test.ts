@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Fmt } from '../core/format';
 import type { LatLng } from '../core/geo';
 import { AppDatabase } from '../data/database';
@@ -22,7 +22,9 @@ import { ProfileController } from '../state/profile_controller';
 import { RecordingController } from '../state/recording_controller';
 import { RETURN_GUIDE_KEY, ReturnGuideController } from '../state/return_guide_controller';
 import { SettingsController } from '../state/settings_controller';
+import { LIVE_SHARE_SESSION_KEY, LiveShareController } from '../state/live_share_controller';
 import { TrailsController } from '../state/trails_controller';
+import { LiveShareService, LiveShareSession } from '../data/live_share';
 import {
   BACKGROUND_TIP,
   type RecordPage,
@@ -54,6 +56,14 @@ class ScriptedPage implements RecordPage {
   zoom: number | null = 4;
   trailsShown = 0;
   rebuilds = 0;
+  /** What the "Marcar ponto" dialog answers. */
+  waypoint: { name: string; note: string } | undefined;
+  /** The SOS dialogs opened, by their automatic sending. */
+  readonly sosOpened: boolean[] = [];
+  /** The stillness prompts shown, by their idle time, and what the next one answers. */
+  readonly stillnessAsked: number[] = [];
+  stillnessAnswer: Promise<boolean> = Promise.resolve(false);
+  readonly statsOpened: string[] = [];
 
   shown = () => this.isShown;
   rebuild = () => void this.rebuilds++;
@@ -68,6 +78,15 @@ class ScriptedPage implements RecordPage {
   cameraZoom = () => this.zoom;
   moveCamera = (center: LatLng, zoom: number) => void this.moves.push({ center, zoom });
   onTrails = () => void this.trailsShown++;
+  askWaypoint = async () => this.waypoint;
+  openSos = async (autoSend: boolean) => void this.sosOpened.push(autoSend);
+  askStillness = (idleMs: number) => {
+    this.stillnessAsked.push(idleMs);
+    return this.stillnessAnswer;
+  };
+  openLiveShare = async () => undefined;
+  openStats = async (activity: string) => void this.statsOpened.push(activity);
+  nextFrame = () => Promise.resolve();
 
   titles(): string[] {
     return this.questions.map((q) => q.title);
@@ -79,6 +98,8 @@ interface RigOptions {
   guideOn?: boolean;
   placeName?: (lat: number, lon: number) => Promise<string | undefined>;
   failSave?: boolean;
+  stillAlert?: boolean;
+  liveShare?: LiveShareController;
 }
 
 async function rig(options: RigOptions = {}) {
@@ -88,6 +109,7 @@ async function rig(options: RigOptions = {}) {
   battery.error = new MethodNotImplemented('bateria');
   const settings = await SettingsController.load(new FakePreferenceStore());
   await settings.setKeepScreenOn(options.keepScreenOn ?? true);
+  await settings.setStillAlertEnabled(options.stillAlert ?? false);
   const profile = await ProfileController.load(new FakePreferenceStore(), clock);
   const files = new FakeFileSystem();
   const recording = new RecordingController(settings, profile, {
@@ -120,6 +142,7 @@ async function rig(options: RigOptions = {}) {
       settings,
       guide,
       trails,
+      liveShare: options.liveShare ?? null,
       attachSessionPhotos: (session, id) => database.attachSessionPhotos(session, id),
       discardSessionPhotos: (session) => photos.discardSession(session),
       placeName: options.placeName ?? (async () => undefined),
@@ -486,5 +509,101 @@ describe('RecordScreenState restore', () => {
       '1:02:05 · 1,20 km · 2 pontos guardados.',
       'Retome para continuar de onde parou ou descarte para começar outra.',
     ]);
+  });
+});
+
+/** Fixes at the start every 10 s from second `from` to `to`: the GPS works, nobody moves. */
+async function standStill(parts: Awaited<ReturnType<typeof rig>>, from: number, to: number) {
+  for (let t = from; t <= to; t += 10) await parts.location.play([north(0, t)], parts.clock);
+  await settle();
+}
+
+describe('RecordScreenState side actions', () => {
+  it.each([
+    [undefined, [], []],
+    [{ name: '  ', note: '' }, ['Ponto'], ['Ponto marcado.']],
+    [{ name: 'Mirante', note: ' vista ' }, ['Mirante'], ['Ponto marcado.']],
+  ])('waypoint answer %j marks %j', async (answer, names, messages) => {
+    const { state, page, recording, location, clock } = await rig();
+    await state.start();
+    await location.play([north(0, 1)], clock);
+    page.waypoint = answer;
+    await state.addWaypoint();
+    expect(recording.waypoints.map((w) => w.name)).toEqual(names);
+    expect(page.messages).toEqual(messages);
+  });
+
+  it('a waypoint before any position says so and adds nothing', async () => {
+    const { state, page, recording } = await rig();
+    await state.start();
+    page.waypoint = { name: 'Mirante', note: '' };
+    await state.addWaypoint();
+    expect(recording.waypoints).toHaveLength(0);
+    expect(page.messages).toEqual(['Ainda não há posição do GPS.']);
+  });
+
+  it('a stillness is prompted once; asking for help opens the SOS that sends by itself', async () => {
+    const parts = await rig({ stillAlert: true });
+    const { state, page, recording } = parts;
+    await state.start();
+    let answer!: (help: boolean) => void;
+    page.stillnessAnswer = new Promise((resolve) => (answer = resolve));
+    await standStill(parts, 1, 661);
+    expect(recording.stillnessDue).toBe(true);
+    expect(page.stillnessAsked).toHaveLength(1);
+    answer(true);
+    await settle();
+    expect(page.sosOpened).toEqual([true]);
+    expect(recording.stillnessDue).toBe(false);
+    await standStill(parts, 671, 700);
+    expect(page.stillnessAsked).toHaveLength(1);
+  });
+
+  it('"Estou bem" only acknowledges; with the alert setting off nothing is prompted', async () => {
+    const on = await rig({ stillAlert: true });
+    await on.state.start();
+    await standStill(on, 1, 661);
+    expect([on.page.stillnessAsked.length, on.page.sosOpened, on.recording.stillnessDue]).toEqual([
+      1,
+      [],
+      false,
+    ]);
+    const off = await rig({ stillAlert: false });
+    await off.state.start();
+    await standStill(off, 1, 661);
+    expect([off.page.stillnessAsked, off.recording.stillnessDue]).toEqual([[], true]);
+  });
+
+  it('the live link follows the recording position while recording, not while paused', async () => {
+    const prefs = new FakePreferenceStore();
+    const session = new LiveShareSession(
+      'ab12',
+      'https://ludrak.test/v/ab12',
+      'secret',
+      'Ana',
+      '2099-01-01T00:00:00Z',
+    );
+    await prefs.setString(LIVE_SHARE_SESSION_KEY, session.encode());
+    const service = new LiveShareService(new FakeHttpClient(), 'https://ludrak.test');
+    const update = vi.spyOn(service, 'update').mockResolvedValue(undefined);
+    const clock = new FakeClock(T0);
+    const liveShare = new LiveShareController(prefs, clock, service);
+    await liveShare.restore();
+    const { state, location, clock: recordingClock, recording } = await rig({ liveShare });
+    await state.start();
+    await location.play([north(0, 1)], recordingClock);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0]!.slice(1)).toEqual([5, LAT, LON]);
+    await recording.pause();
+    await clock.advance(20_000);
+    recording.notifyListeners();
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('the statistics open with the activity chosen on the tab', async () => {
+    const { state, page } = await rig();
+    state.chooseActivity('cycling');
+    await state.openStats();
+    expect(page.statsOpened).toEqual(['cycling']);
   });
 });

@@ -3,10 +3,11 @@ import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { trackMidpoint, type LatLng } from '../core/geo';
 import type { Clock } from '../platform/clock';
-import type { LocationService } from '../platform/location';
+import type { LocationService, Position } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permission_status';
 import type { WakeLock } from '../platform/wake_lock';
+import type { LiveShareController } from '../state/live_share_controller';
 import type { RecordingController } from '../state/recording_controller';
 import type { ReturnGuideController } from '../state/return_guide_controller';
 import type { SettingsController } from '../state/settings_controller';
@@ -41,6 +42,17 @@ export interface RecordPage {
   moveCamera(center: LatLng, zoom: number): void;
   /** Runs after a trail has been saved: the shell shows the library. */
   onTrails(): void;
+  /** The "Marcar ponto" dialog; its two texts as typed, or undefined when it was not confirmed. */
+  askWaypoint(): Promise<{ name: string; note: string } | undefined>;
+  /** The SOS dialog; with `autoSend` it sends at once. Resolves once it has closed. */
+  openSos(autoSend: boolean): Promise<void>;
+  /** The stillness countdown; true when help was asked for or the time ran out. */
+  askStillness(idleMs: number): Promise<boolean>;
+  openLiveShare(position: Position | null): Promise<void>;
+  /** The statistics page of the recording in progress; resolves once it has been closed. */
+  openStats(activity: Activity): Promise<void>;
+  /** Resolves after the frame being drawn now. */
+  nextFrame(): Promise<void>;
 }
 
 /** What the tab works with, looked up from the published controllers or made for it. */
@@ -49,6 +61,8 @@ export interface RecordScreenDeps {
   settings: SettingsController;
   guide: ReturnGuideController;
   trails: TrailsController;
+  /** The live location link; none where it could not be looked up. */
+  liveShare: LiveShareController | null;
   /** Attaches the photos taken during a recording to the trail saved from it. */
   attachSessionPhotos(sessionMs: number, trailId: number): Promise<void>;
   /** Deletes the photos of a discarded recording. */
@@ -125,9 +139,11 @@ export class RecordScreenState {
   private _starting = false;
   private _wakelockOn = false;
   private _lastFollowKey: string | null = null;
+  private _stillDialogOpen = false;
 
   private readonly _onTick = () => this.onTick();
   private readonly _onGuideChanged = () => this._guideChanged();
+  private readonly _onLiveChanged = () => this._page.rebuild();
 
   constructor(
     private readonly _deps: RecordScreenDeps,
@@ -164,6 +180,7 @@ export class RecordScreenState {
     this._recording.addListener(this._onTick);
     this._settings.addListener(this._onTick);
     this._guide.addListener(this._onGuideChanged);
+    this._deps.liveShare?.addListener(this._onLiveChanged);
     this._lastArrivals = this._guide.arrivals;
   }
 
@@ -176,6 +193,7 @@ export class RecordScreenState {
     this._recording.removeListener(this._onTick);
     this._settings.removeListener(this._onTick);
     this._guide.removeListener(this._onGuideChanged);
+    this._deps.liveShare?.removeListener(this._onLiveChanged);
     if (this._wakelockOn) void this._deps.wakeLock.disable().catch(() => undefined);
   }
 
@@ -184,6 +202,8 @@ export class RecordScreenState {
   onTick(): void {
     if (!this._page.shown()) return;
     this._syncWakelock();
+    this._maybeWarnStillness();
+    this._updateLiveShare();
     if (!this._mapReady || !this._follow) return;
     const position = this._recording.lastPosition;
     if (position === null) return;
@@ -196,6 +216,41 @@ export class RecordScreenState {
       { lat: position.latitude, lon: position.longitude },
       zoom === null || zoom < FOLLOW_MIN_ZOOM ? FOLLOW_ZOOM : zoom,
     );
+  }
+
+  /** The live link follows the recording; the link's controller keeps its own pace between updates. */
+  private _updateLiveShare(): void {
+    const liveShare = this._deps.liveShare;
+    const position = this._recording.lastPosition;
+    if (
+      !liveShare ||
+      liveShare.session === null ||
+      this._recording.status !== 'recording' ||
+      position === null
+    )
+      return;
+    void liveShare
+      .maybeUpdate(position.accuracy ?? 0, position.latitude, position.longitude)
+      .catch(() => undefined);
+  }
+
+  /** One stillness prompt at a time, shown after the frame rather than inside the notification. */
+  private _maybeWarnStillness(): void {
+    const recording = this._recording;
+    if (this._stillDialogOpen || !this._settings.stillAlertEnabled || !recording.stillnessDue) return;
+    this._stillDialogOpen = true;
+    void (async () => {
+      try {
+        await this._page.nextFrame();
+        if (!this._page.shown()) return;
+        const needsHelp = await this._page.askStillness(recording.stillIdleDuration);
+        if (!this._page.shown()) return;
+        recording.acknowledgeStillness();
+        if (needsHelp) await this._page.openSos(true);
+      } finally {
+        this._stillDialogOpen = false;
+      }
+    })();
   }
 
   private _syncWakelock(): void {
@@ -246,6 +301,27 @@ export class RecordScreenState {
     if (!this._page.shown()) return;
     const error = this._guide.error;
     if (this._guide.enabled && error !== null) this._page.showMessage(error);
+  }
+
+  // ---- Side actions.
+
+  async addWaypoint(): Promise<void> {
+    const answer = await this._page.askWaypoint();
+    if (answer === undefined) return;
+    const added = this._recording.addWaypoint(answer.name, answer.note);
+    if (this._page.shown()) this._page.showMessage(added ? 'Ponto marcado.' : 'Ainda não há posição do GPS.');
+  }
+
+  openSos(): Promise<void> {
+    return this._page.openSos(false);
+  }
+
+  openLiveShare(): Promise<void> {
+    return this._page.openLiveShare(this._recording.lastPosition);
+  }
+
+  openStats(): Promise<void> {
+    return this._page.openStats(this._activity);
   }
 
   // ---- Restore.

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import {
   bagHandleOutline,
+  flag,
   flameOutline,
   flashOutline,
   pause,
@@ -35,6 +36,8 @@ interface BottomPanelProps {
   onStart: () => void;
   onTogglePause: () => void;
   onFinish: () => void;
+  onWaypoint: () => void;
+  onSos: () => void;
 }
 
 /**
@@ -85,7 +88,15 @@ function IdleContent({ recording, activity, starting, onActivity, onStart }: Bot
   );
 }
 
-function ActiveContent({ status, recording, fmt, onTogglePause, onFinish }: BottomPanelProps) {
+function ActiveContent({
+  status,
+  recording,
+  fmt,
+  onTogglePause,
+  onFinish,
+  onWaypoint,
+  onSos,
+}: BottomPanelProps) {
   const paused = status === 'paused';
   const speed = recording.displaySpeedMps;
   const weather = recording.weatherNow;
@@ -137,6 +148,26 @@ function ActiveContent({ status, recording, fmt, onTogglePause, onFinish }: Bott
       {recording.loadKg > 0 && <PanelNote icon={bagHandleOutline} text={loadLine(recording.loadKg, false)} />}
       {weather !== null && <PanelNote icon={thermometerOutline} text={weatherLine(weather)} />}
       <div className="record-panel__controls">
+        <button
+          type="button"
+          className="record-panel__round record-panel__round--tonal"
+          title="Marcar ponto"
+          aria-label="Marcar ponto"
+          onClick={onWaypoint}
+        >
+          <IonIcon icon={flag} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="record-panel__round record-panel__round--sos"
+          title="SOS — enviar localização"
+          aria-label="SOS — enviar localização"
+          onClick={onSos}
+        >
+          <span className="record-panel__sos-mark" aria-hidden="true">
+            SOS
+          </span>
+        </button>
         <IonButton className="record-panel__pause" onClick={onTogglePause}>
           <IonIcon slot="start" icon={paused ? play : pause} aria-hidden="true" />
           {paused ? 'Retomar' : 'Pausar'}
