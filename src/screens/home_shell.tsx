@@ -28,6 +28,7 @@ import { SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
 import { MapScreen } from './map_screen';
 import { ProfileScreen } from './profile_screen';
+import { RecordScreen } from './record_screen';
 import { SettingsScreen } from './settings_screen';
 import './home_shell.css';
 
@@ -45,6 +46,7 @@ const TABS: readonly Tab[] = [
   { label: 'Ajustes', icon: settingsOutline, selectedIcon: settingsIcon },
 ];
 const MAP_TAB = 0;
+const TRAILS_TAB = 1;
 const RECORD_TAB = 2;
 const PROFILE_TAB = 3;
 const SETTINGS_TAB = 4;
@@ -139,6 +141,10 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             {index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
                 <MapScreen onOpenRecording={() => select(RECORD_TAB)} />
+              </SnackBarAnchor.Provider>
+            ) : index === RECORD_TAB ? (
+              <SnackBarAnchor.Provider value={bottom}>
+                <RecordScreen onTrails={() => select(TRAILS_TAB)} />
               </SnackBarAnchor.Provider>
             ) : index === PROFILE_TAB ? (
               <ProfileScreen />
