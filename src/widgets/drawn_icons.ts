@@ -27,3 +27,7 @@ export const fogOutline = svgIcon(
   '<path d="M112 240a112 112 0 0 1 208-56 80 80 0 0 1 104 56"/>' +
     '<path d="M64 304h384M96 368h320M144 432h224"/>',
 );
+
+export const terrainOutline = svgIcon(
+  '<path d="M32 416l144-224 72 112 56-80 176 192z"/><path d="M176 192l40 64 32-16"/>',
+);

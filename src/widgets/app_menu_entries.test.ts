@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { appMenuEntries } from './app_menu_entries';
+
+const shown = (hasSettings: boolean) =>
+  appMenuEntries(hasSettings).map((e) => (e.divided ? `— ${e.label}` : e.label));
+
+describe('appMenuEntries', () => {
+  it('lists the pages, then the settings when the tab leads there, then the exit, each group divided', () => {
+    expect(shown(true)).toEqual(['Manual', 'Ficha de emergência', 'Sobre', '— Configurações', '— Sair']);
+    expect(shown(false)).toEqual(['Manual', 'Ficha de emergência', 'Sobre', '— Sair']);
+  });
+});
