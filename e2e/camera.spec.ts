@@ -54,7 +54,7 @@ async function takePhoto(page: Page) {
   await page.getByRole('button', { name: 'Fotografar' }).click();
   await previewPlays(page);
   await page.getByRole('button', { name: 'Tirar foto' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^Foto \d+ guardada$/);
+  await expect(page.getByRole('main').getByRole('status')).toHaveText(/^Foto \d+ guardada$/);
 }
 
 test.describe('camera and photo viewer', () => {
@@ -76,7 +76,7 @@ test.describe('camera and photo viewer', () => {
     await page.getByRole('button', { name: 'Trocar de câmera' }).click();
     await previewPlays(page);
     await page.getByRole('button', { name: 'Tirar foto' }).click();
-    await expect(page.getByRole('status')).toHaveText('Foto 1 guardada');
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Foto 1 guardada');
     await expect(page.locator('.page-stack__page')).toHaveCount(0);
 
     const stored = await filesIn(page, 'documents', 'fotos');
@@ -114,7 +114,7 @@ test.describe('camera and photo viewer', () => {
 
     await page.getByRole('button', { name: 'Apagar foto' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
-    await expect(page.getByRole('status')).toHaveText('Foto 1 apagada');
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Foto 1 apagada');
     await expect(page.locator('.page-stack__page')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(0);
     expect(await filesIn(page, 'documents', 'fotos')).toEqual([]);
@@ -152,10 +152,10 @@ test.describe('camera and photo viewer', () => {
     await page.screenshot({ path: `${SHOTS}/photo-viewer-zoomed.png` });
 
     await page.goBack();
-    await expect(page.getByRole('status')).toHaveText('Visualizador: undefined');
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Visualizador: undefined');
     await page.getByRole('button', { name: /Abrir foto/ }).click();
     await page.getByRole('button', { name: 'Fechar', exact: true }).click();
-    await expect(page.getByRole('status')).toHaveText('Visualizador: false');
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Visualizador: false');
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(1);
   });
 
@@ -177,8 +177,35 @@ test.describe('camera and photo viewer', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/photo-viewer-missing-dark.png` });
     await page.getByRole('alertdialog').getByRole('button', { name: 'Apagar' }).click();
-    await expect(page.getByRole('status')).toHaveText(/^Foto \d+ apagada$/);
+    await expect(page.getByRole('main').getByRole('status')).toHaveText(/^Foto \d+ apagada$/);
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(0);
+  });
+
+  test('a picture that fails keeps the camera open with a message above the shutter; the next one is stored', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Fotografar' }).click();
+    await previewPlays(page);
+    // The next frame cannot be encoded.
+    await page.evaluate(() => {
+      const encode = HTMLCanvasElement.prototype.toBlob;
+      HTMLCanvasElement.prototype.toBlob = function (callback) {
+        HTMLCanvasElement.prototype.toBlob = encode;
+        callback(null);
+      };
+    });
+    await page.getByRole('button', { name: 'Tirar foto' }).click();
+    const message = page.locator('ion-toast');
+    await expect(message).toHaveText('Não foi possível tirar a foto.');
+    await settled(page);
+    const toast = await message.locator('.toast-wrapper').boundingBox();
+    const shutter = await page.getByRole('button', { name: 'Tirar foto' }).boundingBox();
+    expect(toast!.y + toast!.height).toBeLessThanOrEqual(shutter!.y);
+    await page.screenshot({ path: `${SHOTS}/camera-picture-failed.png` });
+
+    await page.getByRole('button', { name: 'Tirar foto' }).click();
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Foto 1 guardada');
+    await expect(page.getByRole('button', { name: 'Abrir foto 1' })).toBeVisible();
   });
 
   test('closing the camera stores nothing; going to the background releases it and coming back opens it again', async ({
@@ -197,7 +224,7 @@ test.describe('camera and photo viewer', () => {
     await previewPlays(page);
 
     await page.getByRole('button', { name: 'Fechar a câmera' }).click();
-    await expect(page.getByRole('status')).toHaveText('Nenhuma foto');
+    await expect(page.getByRole('main').getByRole('status')).toHaveText('Nenhuma foto');
     await expect(page.locator('.page-stack__page')).toHaveCount(0);
     expect(await filesIn(page, 'documents', 'fotos')).toEqual([]);
     await expect(page.getByRole('button', { name: /Abrir foto/ })).toHaveCount(0);
@@ -231,7 +258,7 @@ test.describe('camera refused', () => {
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/camera-refused-${scheme}.png` });
       await page.goBack();
-      await expect(page.getByRole('status')).toHaveText('Nenhuma foto');
+      await expect(page.getByRole('main').getByRole('status')).toHaveText('Nenhuma foto');
     });
   }
 });

@@ -68,6 +68,7 @@ describe('PhotoService.take', () => {
     await expect(taking).rejects.toThrow(PhotoNotStoredError);
     await expect(taking).rejects.toThrow('A câmera não gravou a foto.');
     expect(await files.list('documents', 'fotos')).toEqual([]);
+    expect(await files.exists('temporary', 'camera/captura.jpg')).toBe(false);
     expect(await database.photosOfSession(SESSION)).toEqual([]);
   });
 

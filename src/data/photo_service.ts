@@ -59,13 +59,17 @@ export class PhotoService {
     if (captured === undefined) return null;
     const takenAtMs = Math.floor(this._clock.now());
     const target = `${PHOTO_FOLDER}/foto_${takenAtMs}.jpg`;
-    // Writing makes the photo folder when it is missing.
-    await this._files.write('documents', target, await this._files.readBytes('temporary', captured));
-    if (((await this._files.size('documents', target)) ?? 0) < MIN_PHOTO_BYTES) {
-      await this._files.delete('documents', target);
-      throw new PhotoNotStoredError();
+    try {
+      // Writing makes the photo folder when it is missing.
+      await this._files.write('documents', target, await this._files.readBytes('temporary', captured));
+      if (((await this._files.size('documents', target)) ?? 0) < MIN_PHOTO_BYTES) {
+        await this._files.delete('documents', target);
+        throw new PhotoNotStoredError();
+      }
+    } finally {
+      // The capture is of no use once copied or refused; nothing else ever empties the temporary folder.
+      await this._files.delete('temporary', captured).catch(() => undefined);
     }
-    await this._files.delete('temporary', captured).catch(() => undefined);
     const photo = new TrailPhoto({
       trailId,
       sessionMs,

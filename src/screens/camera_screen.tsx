@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { camera as cameraIcon, cameraReverseOutline, close, videocamOffOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { CameraOpener } from '../data/photo_service';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { Camera, CameraController } from '../platform/camera';
@@ -8,7 +8,7 @@ import { webAppLifecycle } from '../platform/web/app_lifecycle';
 import { webCamera } from '../platform/web/camera';
 import { openPageForResult, type PageResult } from '../widgets/open_page_for_result';
 import { type PageStack, usePageStack } from '../widgets/page_stack';
-import { useSnackBar } from '../widgets/snack_bar';
+import { SnackBarAnchor, useSnackBar } from '../widgets/snack_bar';
 import { CameraScreenState } from './camera_screen_state';
 import './camera_screen.css';
 
@@ -39,7 +39,22 @@ interface CameraScreenProps {
 }
 
 /** The full-screen camera: the live preview, the shutter, closing and, with several cameras, switching them. */
-export function CameraScreen({ result, camera, lifecycle }: CameraScreenProps) {
+export function CameraScreen(props: CameraScreenProps) {
+  // Snack bars sit above the shutter, not over it.
+  const bottom = useRef<HTMLDivElement>(null);
+  return (
+    <SnackBarAnchor.Provider value={bottom}>
+      <CameraView {...props} bottom={bottom} />
+    </SnackBarAnchor.Provider>
+  );
+}
+
+function CameraView({
+  result,
+  camera,
+  lifecycle,
+  bottom,
+}: CameraScreenProps & { bottom: RefObject<HTMLDivElement | null> }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const showMessage = useSnackBar();
   const mounted = useRef(true);
@@ -96,7 +111,7 @@ export function CameraScreen({ result, camera, lifecycle }: CameraScreenProps) {
           />
         )}
       </div>
-      <div className="camera-screen__bottom">
+      <div ref={bottom} className="camera-screen__bottom">
         <button
           type="button"
           className={`camera-screen__shutter${state.capturing ? ' camera-screen__shutter--capturing' : ''}`}

@@ -21,4 +21,8 @@ describe('legenda', () => {
     const photo = new TrailPhoto({ takenAtMs: new Date(987, 11, 31, 23, 59).getTime() });
     expect(legenda(photo)).toBe('Foto de 31/12/987 23:59');
   });
+
+  it('a time beyond any date gives an empty caption instead of failing', () => {
+    expect(legenda(new TrailPhoto({ takenAtMs: 9e15, lat: 1, lon: 2 }))).toBe('');
+  });
 });

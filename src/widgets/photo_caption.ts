@@ -6,7 +6,9 @@ import type { TrailPhoto } from '../data/models/trail_photo';
  * decimals when both its latitude and longitude are known.
  */
 export function legenda(photo: TrailPhoto): string {
-  const taken = photo.takenAt;
+  const taken = new Date(photo.takenAtMs);
+  // A time no date can hold (a damaged row) leaves the caption empty rather than the viewer unusable.
+  if (Number.isNaN(taken.getTime())) return '';
   const two = (n: number) => String(n).padStart(2, '0');
   const date = `${two(taken.getDate())}/${two(taken.getMonth() + 1)}/${taken.getFullYear()} ${two(taken.getHours())}:${two(taken.getMinutes())}`;
   if (photo.lat === null || photo.lon === null) return `Foto de ${date}`;
