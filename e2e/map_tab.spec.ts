@@ -104,9 +104,21 @@ for (const scheme of ['light', 'dark'] as const) {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/map-tab-favourites-${scheme}.png` });
 
-    // A street inside the router's grid: the walk is planned from the position, drawn and summed up.
+    // The favourite as the origin: far from every street the router knows, so the walk cannot be planned.
+    await favourites.getByRole('button', { name: /^Ouro Preto/ }).click();
+    await page.getByRole('button', { name: /Partir deste lugar/ }).click();
+    await expect(page.getByText('Partida definida. Agora pesquise o destino.')).toBeVisible();
     await search(page, 'Avenida Paulista');
     await pickDestination(page, /^Avenida Paulista/);
+    await expect(card).toContainText('Sair de: Ouro Preto');
+    await card.getByRole('button', { name: 'Rota de a pé' }).click();
+    await expect(card.getByText('Não foi encontrada uma rota de a pé até esse lugar.')).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Rota de a pé' })).toBeEnabled();
+
+    // Back to the position as the origin: the walk is planned, drawn and summed up.
+    await card.getByRole('button', { name: 'Trocar' }).click();
+    await page.getByRole('button', { name: /Minha localização atual/ }).click();
+    await expect(card).toContainText('Sair de: Minha localização');
     await card.getByRole('button', { name: 'Rota de a pé' }).click();
     await expect(card).toContainText(/Rota a pé · \d+ m · \d+ min \d\d s/);
     await expect(card.getByRole('group', { name: 'Rotas' }).getByRole('button')).not.toHaveCount(0);
