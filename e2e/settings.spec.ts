@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { scriptSpeech, spokenTexts } from './scripted_speech';
 import { enter, settled, SHOTS } from './screen_steps';
 
 async function openSettings(page: Page) {
@@ -219,24 +220,7 @@ test.describe('settings tab', () => {
 
 test.describe('voice test', () => {
   test('speaks its sample with every voice switch off', async ({ page }) => {
-    // The browser's speech synthesis with one Portuguese voice, writing down what it is asked to say.
-    await page.addInitScript(() => {
-      const spoken: string[] = [];
-      Object.assign(window, { spoken });
-      const voice = { lang: 'pt-BR', localService: true, name: 'pt', voiceURI: 'pt', default: true };
-      window.SpeechSynthesisUtterance = class {
-        onend: (() => void) | null = null;
-        constructor(readonly text: string) {}
-      } as unknown as typeof SpeechSynthesisUtterance;
-      Object.assign(window.speechSynthesis, {
-        getVoices: () => [voice],
-        cancel: () => undefined,
-        speak: (utterance: { text: string; onend: (() => void) | null }) => {
-          spoken.push(utterance.text);
-          setTimeout(() => utterance.onend?.(), 0);
-        },
-      });
-    });
+    await scriptSpeech(page);
     await page.addInitScript(() => {
       for (const key of ['voice_navigation', 'voice_alerts', 'voice_off_route'])
         localStorage.setItem(`ludrak:${key}`, JSON.stringify({ type: 'bool', value: false }));
@@ -244,9 +228,7 @@ test.describe('voice test', () => {
     await openSettings(page);
     await expect(row(page, 'Voz na navegação').locator('ion-toggle')).toHaveJSProperty('checked', false);
     await row(page, 'Testar voz').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { spoken: string[] }).spoken))
-      .toEqual(['A voz do Ludrak está funcionando.']);
+    await expect.poll(() => spokenTexts(page)).toEqual(['A voz do Ludrak está funcionando.']);
   });
 });
 

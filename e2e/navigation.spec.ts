@@ -1,0 +1,171 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { scriptSpeech, spokenTexts } from './scripted_speech';
+import { settled, SHOTS } from './screen_steps';
+
+/** A position as the test hands it to the browser. */
+interface Point {
+  lat: number;
+  lon: number;
+}
+
+const ORIGIN: Point = { lat: -23.568, lon: -46.658 };
+const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
+const M_PER_DEG = 111_195;
+
+declare global {
+  interface Window {
+    navHarness: { line(): Point[]; steps(): { instruction: string; m: number }[] };
+  }
+}
+
+/** Each fix is nudged a little, so that the browser reports it even at the same place. */
+let nudge = 0;
+async function walkTo(context: BrowserContext, point: Point): Promise<void> {
+  nudge = (nudge + 1) % 2;
+  await context.setGeolocation({ latitude: point.lat + nudge * 1e-7, longitude: point.lon, accuracy: 5 });
+}
+
+/** Where the walk is after `metres` along the plan's line. */
+function alongLine(line: readonly Point[], metres: number): Point {
+  let left = metres;
+  for (let i = 1; i < line.length; i++) {
+    const a = line[i - 1]!;
+    const b = line[i]!;
+    const leg = Math.hypot(
+      (b.lat - a.lat) * M_PER_DEG,
+      (b.lon - a.lon) * M_PER_DEG * Math.cos((a.lat * Math.PI) / 180),
+    );
+    if (left <= leg) {
+      const t = leg === 0 ? 0 : left / leg;
+      return { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
+    }
+    left -= leg;
+  }
+  return line[line.length - 1]!;
+}
+
+async function openNavigation(page: Page, context: BrowserContext, theme = 'light'): Promise<Point[]> {
+  await context.grantPermissions(['geolocation']);
+  await walkTo(context, ORIGIN);
+  await page.clock.setFixedTime(T0);
+  await scriptSpeech(page);
+  await page.goto(`/e2e/harness/navigation.html?theme=${theme}`);
+  await page.getByRole('button', { name: 'Planejar e navegar' }).click();
+  await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
+  return page.evaluate(() => window.navHarness.line());
+}
+
+/** A point `metres` west of another. */
+const west = (point: Point, metres: number): Point => ({
+  lat: point.lat,
+  lon: point.lon - metres / (M_PER_DEG * Math.cos((point.lat * Math.PI) / 180)),
+});
+
+test.describe('navigation screen', () => {
+  test('the instruction changes along the walk and the arrival is shown and spoken', async ({
+    page,
+    context,
+  }) => {
+    const line = await openNavigation(page, context);
+    const steps = await page.evaluate(() => window.navHarness.steps());
+    const [first, turn] = [steps[0]!, steps[1]!];
+    const card = page.getByRole('region', { name: 'Instrução' });
+    const bottom = page.getByRole('region', { name: 'Percurso' });
+    await expect(card).toContainText(`EM ${first.m} m`);
+    await expect(card).toContainText(turn.instruction);
+    await expect(bottom).toContainText('A pé');
+    await expect(bottom).toContainText('0%');
+    await expect.poll(() => spokenTexts(page)).toEqual([`Em 500 metros, ${turn.instruction}`]);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-start.png` });
+
+    // Past the turn the next instruction is the arrival's manoeuvre.
+    await walkTo(context, alongLine(line, first.m + 20));
+    await expect(card).toContainText(steps[2]!.instruction);
+    await expect(card).not.toContainText(turn.instruction);
+    await walkTo(context, alongLine(line, first.m + turn.m - 10));
+    await expect(card).toContainText('DESTINO');
+    await expect(card).toContainText('Você chegou ao destino.');
+    await expect(bottom).toContainText('Destino alcançado');
+    await expect(bottom).toContainText('Bom descanso!');
+    await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe('Você chegou ao destino.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-arrived.png` });
+  });
+
+  test('off the line the card waits for the GPS to settle and 4 s, and "Recalcular" plans from there', async ({
+    page,
+    context,
+  }) => {
+    const line = await openNavigation(page, context, 'dark');
+    const off = west(line[0]!, 120);
+    await walkTo(context, off);
+    const card = page.getByRole('region', { name: 'Instrução' });
+    await expect(card).toContainText(/Volte 1\d\d m para a rota/);
+    const offRoute = page.getByRole('alert', { name: 'Você saiu da rota' });
+    // Within the first 15 s nothing is offered and nothing said about it.
+    await page.clock.setFixedTime(T0 + 14_000);
+    await walkTo(context, off);
+    await page.waitForTimeout(300);
+    await expect(offRoute).toBeHidden();
+    expect((await spokenTexts(page)).filter((s) => s.startsWith('Você saiu'))).toEqual([]);
+
+    await page.clock.setFixedTime(T0 + 16_000);
+    await walkTo(context, off);
+    await expect
+      .poll(async () => (await spokenTexts(page)).at(-1))
+      .toBe('Você saiu da rota. Você pode recalcular ou manter a rota atual.');
+    await page.clock.setFixedTime(T0 + 19_900);
+    await walkTo(context, off);
+    await page.waitForTimeout(300);
+    await expect(offRoute).toBeHidden();
+    await page.clock.setFixedTime(T0 + 20_000);
+    await walkTo(context, off);
+    await expect(offRoute).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-off-route-dark.png` });
+
+    await offRoute.getByRole('button', { name: 'Recalcular' }).click();
+    await expect(offRoute).toBeHidden();
+    // The new plan starts at the crossing nearest to the user, on the street the user stands in.
+    await expect(card).not.toContainText('Volte');
+    const start = await page.evaluate(() => window.navHarness.line()[0]!);
+    expect(start.lon).toBeLessThan(ORIGIN.lon - 0.001);
+  });
+
+  test('"Sair" leaves the plan active; the stop button clears it', async ({ page, context }) => {
+    await openNavigation(page, context);
+    await page.getByRole('button', { name: 'Sair' }).click();
+    await expect(page.getByText('Rota ativa: Mirante')).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir a navegação' }).click();
+    await page.getByRole('button', { name: 'Encerrar o percurso' }).click();
+    await expect(page.getByText('Nenhuma rota', { exact: true })).toBeVisible();
+  });
+
+  test('a silent GPS shows its banner and its notice; pausing hides it and is said', async ({
+    page,
+    context,
+  }) => {
+    await openNavigation(page, context);
+    await page.clock.setFixedTime(T0 + 25_000);
+    const banner = page.getByRole('status').filter({ hasText: 'Sem sinal de GPS' });
+    await expect(banner).toContainText(/Sem sinal de GPS há 2\d s/);
+    await expect
+      .poll(async () => (await spokenTexts(page)).at(-1))
+      .toBe('Sem sinal de GPS. Mostrando a última posição conhecida.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-gps-lost.png` });
+    await page.getByRole('button', { name: 'Pausar a navegação' }).click();
+    await expect(page.getByText('Navegação pausada. O trajeto continua guardado.')).toBeVisible();
+    await expect(banner).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Retomar a navegação' })).toBeVisible();
+  });
+
+  test('the voice button switches the voice off, and on again saying so', async ({ page, context }) => {
+    await openNavigation(page, context);
+    await page.getByRole('button', { name: 'Desligar a voz' }).click();
+    await page.getByRole('button', { name: 'Ligar a voz' }).click();
+    await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe('Voz ligada.');
+    await expect(page.getByRole('button', { name: 'Desligar a voz' })).toBeVisible();
+  });
+});
