@@ -66,8 +66,10 @@ test.describe('offline map download', () => {
     await page.screenshot({ path: `${SHOTS}/offline-download-cut.png` });
 
     await context.setOffline(false);
-    await fakeServices.reset();
     await page.getByRole('button', { name: 'Baixar Padrão' }).click();
+    await expect(dialog(page)).toContainText(`${saved} já estavam guardadas`);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/offline-download-continued.png` });
     await expect(snackBar(page)).toHaveText(
       new RegExp(
         `^Mapa guardado: ${50 - saved} imagens novas \\(\\d+ KB\\)\\. ${saved} já estavam guardadas\\.$`,
