@@ -151,3 +151,48 @@ test('without any connection the search says so, and one letter searches nothing
   await expect(results.getByRole('button', { name: /^Ouro Preto Cidade · MG/ })).toBeVisible();
   await expect(results.getByRole('button', { name: /Museu da Inconfidência/ })).toBeHidden();
 });
+
+test('offline places come first on a slow connection, and only the newest search is listed', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await enter(page);
+  await fakeServices.slow('/nominatim', 1500);
+  const results = tab(page).getByRole('list', { name: 'Resultados da busca' });
+  const offlineHint = tab(page).getByText(/^Sem internet: mostrando cidades/);
+
+  await search(page, 'Ouro Preto');
+  await expect(offlineHint).toBeVisible();
+  await expect(results.getByRole('button', { name: /^Ouro Preto Cidade · MG/ })).toBeVisible();
+  await expect(results.getByRole('button', { name: /Museu da Inconfidência/ })).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(offlineHint).toBeHidden();
+
+  // The first answer comes while the second search runs, and is dropped.
+  await search(page, 'Ouro Preto');
+  await search(page, 'Avenida Paulista');
+  await expect(results.getByRole('button', { name: /^Avenida Paulista/ })).toBeVisible({ timeout: 5000 });
+  await page.waitForTimeout(2000);
+  await expect(results.getByRole('button', { name: /Ouro Preto/ })).toHaveCount(0);
+});
+
+test('without the location permission the card asks for the GPS and "Minha localização" explains', async ({
+  page,
+  context,
+}) => {
+  await context.clearPermissions();
+  await page.goto('/');
+  await enter(page);
+  await search(page, 'Avenida Paulista');
+  await pickDestination(page, /^Avenida Paulista/);
+  const card = page.getByRole('region', { name: 'Lugar escolhido' });
+  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  const text = 'Ligue o GPS para calcular a rota a partir de onde você está.';
+  await expect(tab(page).getByRole('status').filter({ hasText: text })).toBeVisible();
+  await expect(card.getByText(text)).toBeVisible();
+
+  await tab(page).getByRole('button', { name: 'Minha localização' }).click();
+  await expect(page.getByText('GPS: a permissão de localização foi negada.')).toBeVisible();
+  await expect(tab(page).getByRole('button', { name: 'Minha localização' })).toBeEnabled();
+});
