@@ -120,7 +120,7 @@ test.describe('camera and photo viewer', () => {
     expect(await filesIn(page, 'documents', 'fotos')).toEqual([]);
   });
 
-  test('two fingers zoom the photo up to five times; the back button closes the viewer with no answer', async ({
+  test('two fingers or the wheel zoom the photo up to five times; the back button closes the viewer with no answer', async ({
     page,
   }) => {
     await takePhoto(page);
@@ -150,6 +150,13 @@ test.describe('camera and photo viewer', () => {
     expect(await scale()).toBe(5);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/photo-viewer-zoomed.png` });
+
+    // A mouse wheel zooms out to the fitted size and no further, and in again.
+    await page.mouse.move(206, 446);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(scale).toBe(1);
+    await page.mouse.wheel(0, -300 * Math.log(2));
+    await expect.poll(scale).toBeCloseTo(2, 1);
 
     await page.goBack();
     await expect(page.getByRole('main').getByRole('status')).toHaveText('Visualizador: undefined');

@@ -1,5 +1,8 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
 import { FITTED_VIEW, fittedSize, gestureView, type Offset, type ZoomView } from '../core/pan_zoom';
+
+/** Wheel travel, in pixels, that zooms by a factor of e. */
+const WHEEL_STEP = 300;
 
 interface Gesture {
   view: ZoomView;
@@ -28,9 +31,8 @@ export function ZoomableImage({
   const pointers = useRef(new Map<number, Offset>());
   const gesture = useRef<Gesture | null>(null);
   const current = useRef(view);
-  current.current = view;
 
-  const fromCentre = (event: PointerEvent): Offset => {
+  const fromCentre = (event: PointerEvent | WheelEvent): Offset => {
     const rect = box.current!.getBoundingClientRect();
     return { x: event.clientX - rect.left - rect.width / 2, y: event.clientY - rect.top - rect.height / 2 };
   };
@@ -47,18 +49,29 @@ export function ZoomableImage({
     restart();
   };
 
+  const move = (start: ZoomView, from: Offset, to: Offset, ratio: number) => {
+    const rect = box.current!.getBoundingClientRect();
+    const size = { width: rect.width, height: rect.height };
+    const natural = { width: image.current?.naturalWidth ?? 0, height: image.current?.naturalHeight ?? 0 };
+    // Kept at once too: several events can come before the next render.
+    current.current = gestureView(start, from, to, ratio, fittedSize(natural, size), size, maxScale);
+    setView(current.current);
+  };
+
   const onPointerMove = (event: PointerEvent) => {
     const start = gesture.current;
     if (!start || !pointers.current.has(event.pointerId)) return;
     pointers.current.set(event.pointerId, fromCentre(event));
     const now = spread([...pointers.current.values()]);
-    const rect = box.current!.getBoundingClientRect();
-    const size = { width: rect.width, height: rect.height };
-    const natural = { width: image.current?.naturalWidth ?? 0, height: image.current?.naturalHeight ?? 0 };
     const ratio = start.distance > 0 && now.distance > 0 ? now.distance / start.distance : 1;
-    setView(
-      gestureView(start.view, start.centre, now.centre, ratio, fittedSize(natural, size), size, maxScale),
-    );
+    move(start.view, start.centre, now.centre, ratio);
+  };
+
+  // Without fingers (a mouse, a touchpad) the wheel zooms about the pointer.
+  const onWheel = (event: WheelEvent) => {
+    const at = fromCentre(event);
+    move(current.current, at, at, Math.exp(-event.deltaY / WHEEL_STEP));
+    restart();
   };
 
   const onPointerEnd = (event: PointerEvent) => {
@@ -74,6 +87,7 @@ export function ZoomableImage({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
     >
       <img
         ref={image}
