@@ -71,6 +71,10 @@ test.describe('trail library', () => {
         'Vista da cidade · 09:12',
       );
       await expect(detail.getByText('40 pontos')).toBeVisible();
+      await expect(detail.getByRole('button', { name: /^Baixar mapa · \d+,\d MB$/ })).toBeVisible();
+      await expect(detail.getByRole('region', { name: 'Fotos' })).toContainText(
+        'Nenhuma foto nesta trilha. Toque em "Tirar foto" no local para guardar uma lembrança no mapa.',
+      );
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/trail-detail-${scheme}.png` });
       await detail

@@ -10,6 +10,8 @@ import {
 } from '@ionic/react';
 import {
   barChartOutline,
+  cameraOutline,
+  downloadOutline,
   close,
   createOutline,
   ellipsisVertical,
@@ -32,13 +34,17 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { cssColor } from '../core/map_scene';
+import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region';
 import { AppDatabase } from '../data/database';
+import { PhotoService, photoFailureMessage } from '../data/photo_service';
 import { ExportService } from '../data/export_service';
 import type { TrackPoint } from '../data/models/track_point';
 import type { Trail } from '../data/models/trail';
 import type { TrailPhoto } from '../data/models/trail_photo';
 import type { Waypoint } from '../data/models/waypoint';
 import type { FileSystem } from '../platform/files';
+import type { LocationService } from '../platform/location';
+import { webLocation } from '../platform/web/location';
 import type { ShareSheet } from '../platform/share';
 import { webFiles } from '../platform/web/files';
 import { webShareSheet } from '../platform/web/share';
@@ -57,6 +63,9 @@ import { useSnackBar } from '../widgets/snack_bar';
 import { StatTile } from '../widgets/stat_tile';
 import { TrailEditDialog } from '../widgets/trail_edit_dialog';
 import { useShown } from '../widgets/use_shown';
+import { usePhotoSource } from '../widgets/use_photo_source';
+import { usePhotoViewer } from '../widgets/photo_viewer';
+import { useDownloadOfflineRegion } from '../widgets/offline_download_dialog';
 import {
   deleteFailureText,
   deleteTrailText,
@@ -76,6 +85,7 @@ import {
   trailStatTiles,
   waypointSubtitle,
 } from './trail_detail_rules';
+import { useCameraOpener } from './camera_screen';
 import { StatsScreen } from './stats_screen';
 import './trail_detail_screen.css';
 
@@ -115,6 +125,7 @@ interface TrailDetailScreenProps {
   database?: AppDatabase;
   files?: FileSystem;
   share?: ShareSheet;
+  location?: LocationService;
 }
 
 /**
@@ -126,6 +137,7 @@ export function TrailDetailScreen({
   database = AppDatabase.instance,
   files = webFiles,
   share = webShareSheet,
+  location = webLocation,
 }: TrailDetailScreenProps) {
   const trails = useController(TrailsController);
   const settings = useController(SettingsController);
@@ -139,6 +151,14 @@ export function TrailDetailScreen({
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [editing, setEditing] = useState<Trail | null>(null);
   const menu = useRef<HTMLIonPopoverElement>(null);
+  const [photoService] = useState(() => new PhotoService(database, files));
+  const openCamera = useCameraOpener();
+  const viewPhoto = usePhotoViewer();
+  const downloadRegion = useDownloadOfflineRegion();
+  const [takingPhoto, setTakingPhoto] = useState(false);
+  const [downloadingMap, setDownloadingMap] = useState(false);
+  // Set at once, unlike the state: a second tap before the next render must not start a second run.
+  const busy = useRef({ photo: false, map: false });
 
   useEffect(() => {
     void (async () => {
@@ -252,6 +272,54 @@ export function TrailDetailScreen({
       );
   };
 
+  const setPhotos = (change: (photos: TrailPhoto[]) => TrailPhoto[]) =>
+    setLoaded((current) => (current === null ? current : { ...current, photos: change(current.photos) }));
+
+  const takePhoto = async () => {
+    if (busy.current.photo) return;
+    busy.current.photo = true;
+    setTakingPhoto(true);
+    try {
+      // The last known position is enough to place the photo; no fresh fix is waited for.
+      const position = await location.lastKnownPosition().catch(() => undefined);
+      if (!shown.current) return;
+      const photo = await photoService.take(openCamera, position?.latitude, position?.longitude, { trailId });
+      if (photo !== null && shown.current) setPhotos((photos) => [...photos, photo]);
+    } catch (failure) {
+      if (shown.current) snack(photoFailureMessage(failure));
+    } finally {
+      busy.current.photo = false;
+      if (shown.current) setTakingPhoto(false);
+    }
+  };
+
+  const openPhoto = async (photo: TrailPhoto) => {
+    if ((await viewPhoto(photo)) !== true) return;
+    try {
+      await photoService.delete(photo);
+    } catch {
+      // The photo is still stored, so it stays in the strip.
+      return;
+    }
+    if (shown.current) setPhotos((photos) => photos.filter((p) => p.id !== photo.id));
+  };
+
+  const downloadMap = async (plan: OfflineRegionPlan) => {
+    if (busy.current.map) return;
+    busy.current.map = true;
+    setDownloadingMap(true);
+    let summary: string | null = null;
+    try {
+      summary = await downloadRegion(settings.mapLayer, plan);
+    } catch {
+      // The dialog has shown what went wrong; the page stays as it was.
+    } finally {
+      busy.current.map = false;
+      if (shown.current) setDownloadingMap(false);
+    }
+    if (summary !== null && shown.current) snack(summary);
+  };
+
   const trail = loaded?.trail ?? null;
   const actions =
     loaded !== null && trail !== null ? (
@@ -306,6 +374,11 @@ export function TrailDetailScreen({
         settings={settings}
         files={files}
         onDeleteWaypoint={(waypoint) => void deleteWaypoint(waypoint)}
+        onOpenPhoto={(photo) => void openPhoto(photo)}
+        takingPhoto={takingPhoto}
+        onTakePhoto={() => void takePhoto()}
+        downloadingMap={downloadingMap}
+        onDownloadMap={(plan) => void downloadMap(plan)}
         onOpenStats={() =>
           void openPage(
             stack,
@@ -348,6 +421,11 @@ interface TrailDetailBodyProps {
   files: FileSystem;
   onDeleteWaypoint: (waypoint: Waypoint) => void;
   onOpenStats: () => void;
+  onOpenPhoto: (photo: TrailPhoto) => void;
+  takingPhoto: boolean;
+  onTakePhoto: () => void;
+  downloadingMap: boolean;
+  onDownloadMap: (plan: OfflineRegionPlan) => void;
 }
 
 function TrailDetailBody({
@@ -358,17 +436,31 @@ function TrailDetailBody({
   files,
   onDeleteWaypoint,
   onOpenStats,
+  onOpenPhoto,
+  takingPhoto,
+  onTakePhoto,
+  downloadingMap,
+  onDownloadMap,
 }: TrailDetailBodyProps) {
   const { points, waypoints, photos } = loaded;
   const color = ActivityInfo[trail.activity].color;
   const fit = trailCameraFit(trail, points, settings.mapLayer);
+  const plan = points.length === 0 ? null : planTrailRegion(settings.mapLayer, points);
   const markers: MapMarker[] = photos.flatMap((photo) =>
     photo.lat !== null && photo.lon !== null
       ? [
           {
             point: { lat: photo.lat, lon: photo.lon },
             size: PHOTO_MARKER_PX,
-            child: <PhotoImage photo={photo} files={files} className="photo-marker" brokenIcon={image} />,
+            child: (
+              <PhotoImage
+                photo={photo}
+                files={files}
+                className="photo-marker"
+                brokenIcon={image}
+                onTap={() => onOpenPhoto(photo)}
+              />
+            ),
           },
         ]
       : [],
@@ -386,6 +478,21 @@ function TrailDetailBody({
           center={points[0] ?? null}
           fit={fit}
         />
+        {plan !== null && (
+          <IonButton
+            className="tonal trail-detail__offline"
+            size="small"
+            disabled={downloadingMap}
+            onClick={() => onDownloadMap(plan)}
+          >
+            {downloadingMap ? (
+              <IonSpinner slot="start" name="circular" className="trail-detail__ring" />
+            ) : (
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            )}
+            {`Baixar mapa · ${Fmt.size(plan.estimatedBytes)}`}
+          </IonButton>
+        )}
       </div>
       <div className="trail-detail__buttons">
         <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenStats}>
@@ -393,11 +500,29 @@ function TrailDetailBody({
           Estatísticas
         </IonButton>
       </div>
-      {photos.length > 0 && (
-        <section className="trail-detail__photos" aria-label="Fotos">
-          <h3 className="trail-detail__photos-header">
-            Fotos <span>{photos.length}</span>
-          </h3>
+      <section className="trail-detail__photos" aria-label="Fotos">
+        <h3 className="trail-detail__photos-header">
+          Fotos {photos.length > 0 && <span>{photos.length}</span>}
+          <IonButton
+            fill="clear"
+            size="small"
+            className="trail-detail__take-photo"
+            disabled={takingPhoto}
+            onClick={onTakePhoto}
+          >
+            {takingPhoto ? (
+              <IonSpinner slot="start" name="circular" className="trail-detail__ring" />
+            ) : (
+              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
+            )}
+            Tirar foto
+          </IonButton>
+        </h3>
+        {photos.length === 0 ? (
+          <p className="trail-detail__no-photos">
+            Nenhuma foto nesta trilha. Toque em "Tirar foto" no local para guardar uma lembrança no mapa.
+          </p>
+        ) : (
           <div className="trail-detail__strip">
             {photos.map((photo) => (
               <PhotoImage
@@ -406,11 +531,12 @@ function TrailDetailBody({
                 files={files}
                 className="photo-thumb"
                 brokenIcon={imageOutline}
+                onTap={() => onOpenPhoto(photo)}
               />
             ))}
           </div>
-        </section>
-      )}
+        )}
+      </section>
       <header className="trail-detail__header">
         <div className="trail-detail__activity-row">
           <span className="trail-detail__activity" style={{ color: cssColor(color) }}>
@@ -483,44 +609,25 @@ interface PhotoImageProps {
   files: FileSystem;
   className: string;
   brokenIcon: string;
+  onTap: () => void;
 }
 
 /** A photo read from its file; one that is missing or does not decode shows a grey square with an icon. */
-function PhotoImage({ photo, files, className, brokenIcon }: PhotoImageProps) {
-  const [url, setUrl] = useState<string | null>(null);
+function PhotoImage({ photo, files, className, brokenIcon, onTap }: PhotoImageProps) {
+  const source = usePhotoSource(photo, files);
   const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    let objectUrl: string | null = null;
-    let current = true;
-    const path = photo.filePath;
-    if (path === null) {
-      setBroken(true);
-      return;
-    }
-    files.readBytes('documents', path).then(
-      (bytes) => {
-        if (!current) return;
-        objectUrl = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }));
-        setUrl(objectUrl);
-      },
-      () => {
-        if (current) setBroken(true);
-      },
-    );
-    return () => {
-      current = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
-    };
-  }, [photo, files]);
-  if (broken)
-    return (
-      <span className={`${className} ${className}--broken`}>
-        <IonIcon icon={brokenIcon} aria-hidden="true" />
-      </span>
-    );
   return (
-    <span className={className}>
-      {url !== null && <img src={url} alt="" onError={() => setBroken(true)} />}
-    </span>
+    <button
+      type="button"
+      aria-label="Abrir foto"
+      className={`${className}${source === null || broken ? ` ${className}--broken` : ''}`}
+      onClick={onTap}
+    >
+      {source === null || broken ? (
+        <IonIcon icon={brokenIcon} aria-hidden="true" />
+      ) : (
+        source !== undefined && <img src={source} alt="" onError={() => setBroken(true)} />
+      )}
+    </button>
   );
 }
