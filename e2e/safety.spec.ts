@@ -49,6 +49,20 @@ test.describe('SOS dialog', () => {
     await expect(sos).toBeHidden();
   });
 
+  test('when no messaging app takes the message it offers a call to the contact', async ({ page }) => {
+    await page.goto('/e2e/harness/safety.html?messages=none');
+    await page.getByRole('button', { name: 'SOS' }).click();
+    const sos = dialog(page, 'Enviar SOS');
+    await sos.getByRole('button', { name: 'Enviar SOS' }).click();
+    await expect(sos.getByRole('status')).toHaveText(
+      'Não foi possível enviar o SOS. Ligue para (11) 98888-7777.',
+    );
+    await expect(sos.locator('ion-button')).toHaveText(['Ligar', 'Fechar']);
+    await shot(page, 'sos-failed-light');
+    await sos.getByRole('button', { name: 'Ligar' }).click();
+    await expect(openedAddresses(page)).toHaveText(/\ntel:11988887777$/);
+  });
+
   test('without a valid phone it opens finished, with only "Fechar"', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/e2e/harness/safety.html?contact=none&gps=none&theme=dark');

@@ -2,7 +2,7 @@
 // the emergency contact (sent through the browser's "sms:" path, each address handed on listed on the page), the
 // stillness question whose "help" answer opens the SOS with automatic sending, and the live-location link
 // against the fake server. The query "contact=none" leaves the card without a phone, "gps=none" the recording
-// without a position.
+// without a position, "messages=none" the phone without a messaging app.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,7 +17,6 @@ import { SmsSender } from '../../src/data/sms_sender';
 import { FakePreferenceStore } from '../../src/platform/fake/preferences';
 import type { LinkOpener } from '../../src/platform/link_opener';
 import { webBackButton } from '../../src/platform/web/back_button';
-import { webLinkOpener } from '../../src/platform/web/link_opener';
 import { webPermissions } from '../../src/platform/web/permissions';
 import { webSms } from '../../src/platform/web/sms';
 import { ControllersProvider, useController, useListen } from '../../src/state/controller_context';
@@ -39,13 +38,17 @@ const card =
     : new EmergencyCard({ name: 'Ana Souza', contactName: 'Bia', contactPhone: '(11) 98888-7777' });
 const position = query.get('gps') === 'none' ? null : { lat: -23.218, lon: -44.7135, accuracy: 7.5 };
 
-/** Every address handed to the phone, shown on the page; the browser's own opener then takes it. */
+/**
+ * Every address handed to the phone, shown on the page in place of the messaging app or dialler, which a test
+ * browser does not have: once the browser has tried to hand an "sms:" address on, its page no longer gets the
+ * test's taps.
+ */
 const opened: string[] = [];
 const recordingOpener: LinkOpener = {
   async open(address) {
     opened.push(address);
     document.getElementById('opened')!.textContent = opened.join('\n');
-    return webLinkOpener.open(address);
+    return !(address.startsWith('sms:') && query.get('messages') === 'none');
   },
 };
 const sender = new SmsSender(webSms, webPermissions, recordingOpener);

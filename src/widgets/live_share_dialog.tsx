@@ -16,9 +16,10 @@ import { webShareSheet } from '../platform/web/share';
 import { useController, useListen } from '../state/controller_context';
 import { LiveShareController } from '../state/live_share_controller';
 import { ProfileController } from '../state/profile_controller';
-import { DialogSurface, SafetyDialog } from './safety_dialog';
+import { DialogSurface, IconDialog } from './icon_dialog';
 import { useSnackBar } from './snack_bar';
 import { useShown } from './use_shown';
+import './live_share_dialog.css';
 
 export interface LiveShareDialogProps {
   isOpen: boolean;
@@ -41,9 +42,9 @@ const START_FAILED = 'Não foi possível criar o link. Tente de novo.';
 export function LiveShareDialog({ isOpen, onClose, ...body }: LiveShareDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <SafetyDialog ref={modal} isOpen={isOpen} backdropDismiss onDidDismiss={onClose}>
+    <IconDialog ref={modal} isOpen={isOpen} backdropDismiss onDidDismiss={onClose}>
       <LiveShareBody {...body} onClose={() => void modal.current?.dismiss()} />
-    </SafetyDialog>
+    </IconDialog>
   );
 }
 
@@ -128,8 +129,8 @@ function LiveShareBody({
     >
       {session ? (
         <>
-          <p className="safety-dialog__strong safety-dialog__text--live">Link ativo</p>
-          <p className="safety-dialog__box safety-dialog__strong" aria-label="Link">
+          <p className="icon-dialog__strong icon-dialog__text--live">Link ativo</p>
+          <p className="icon-dialog__box icon-dialog__strong" aria-label="Link">
             {session.link}
           </p>
           <p>{liveShareExpiryLabel(session.expiresAt) ?? 'Vale por 24 horas e expira sozinho depois.'}</p>
@@ -172,11 +173,11 @@ function LiveShareBody({
             O link funciona por 24 horas e expira sozinho. Só quem tem o link vê sua localização. Enquanto a
             gravação estiver ativa, o mapa é atualizado com sua posição.
           </p>
-          {!hasPosition && <p className="safety-dialog__text--error">{NO_GPS}</p>}
+          {!hasPosition && <p className="icon-dialog__text--error">{NO_GPS}</p>}
         </>
       )}
       {error !== null && (
-        <p className="safety-dialog__strong safety-dialog__text--error" role="alert">
+        <p className="icon-dialog__strong icon-dialog__text--error" role="alert">
           {error}
         </p>
       )}

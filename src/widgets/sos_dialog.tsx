@@ -9,7 +9,7 @@ import { type SmsResult, SmsSender } from '../data/sms_sender';
 import type { Clock } from '../platform/clock';
 import type { LinkOpener } from '../platform/link_opener';
 import { webClock } from '../platform/web/clock';
-import { DialogSurface, SafetyDialog } from './safety_dialog';
+import { DialogSurface, IconDialog } from './icon_dialog';
 import {
   NO_GPS_TEXT,
   NO_PHONE_TEXT,
@@ -48,9 +48,9 @@ const defaultSender = new SmsSender();
 export function SosDialog({ isOpen, onClose, ...body }: SosDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <SafetyDialog ref={modal} isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose}>
+    <IconDialog ref={modal} isOpen={isOpen} backdropDismiss={false} onDidDismiss={onClose}>
       <SosBody {...body} onClose={() => void modal.current?.dismiss()} />
-    </SafetyDialog>
+    </IconDialog>
   );
 }
 
@@ -134,7 +134,7 @@ function SosBody({
             </IonButton>
           )}
           {actions.includes('send') && (
-            <IonButton className="safety-dialog__danger" onClick={() => void send()}>
+            <IonButton className="icon-dialog__danger" onClick={() => void send()}>
               <IonIcon slot="start" icon={helpBuoy} aria-hidden="true" />
               Enviar SOS
             </IonButton>
@@ -152,16 +152,16 @@ function SosBody({
       ) : (
         <>
           <p>
-            Para: <span className="safety-dialog__strong">{sosContactLabel(card)}</span>
+            Para: <span className="icon-dialog__strong">{sosContactLabel(card)}</span>
           </p>
-          <p className="safety-dialog__box" aria-label="Mensagem">
+          <p className="icon-dialog__box" aria-label="Mensagem">
             {message}
           </p>
           {!(Number.isFinite(latitude ?? NaN) && Number.isFinite(longitude ?? NaN)) && (
-            <p className="safety-dialog__text--error">{NO_GPS_TEXT}</p>
+            <p className="icon-dialog__text--error">{NO_GPS_TEXT}</p>
           )}
           {outcome && (
-            <p className={`safety-dialog__strong safety-dialog__text--${outcome.tone}`} role="status">
+            <p className={`icon-dialog__strong icon-dialog__text--${outcome.tone}`} role="status">
               {outcome.text}
             </p>
           )}

@@ -3,8 +3,9 @@ import { bed, helpBuoy } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Clock } from '../platform/clock';
 import { webClock } from '../platform/web/clock';
-import { DialogSurface, SafetyDialog } from './safety_dialog';
+import { DialogSurface, IconDialog } from './icon_dialog';
 import { STILLNESS_COUNTDOWN_S, stillnessText } from './stillness_text';
+import './stillness_dialog.css';
 
 export interface StillnessDialogProps {
   isOpen: boolean;
@@ -25,14 +26,14 @@ export function StillnessDialog({ isOpen, idleMs, onAnswer, clock = webClock }: 
   const modal = useRef<HTMLIonModalElement>(null);
   const close = (needsHelp: boolean) => void modal.current?.dismiss(needsHelp, ANSWERED);
   return (
-    <SafetyDialog
+    <IconDialog
       ref={modal}
       isOpen={isOpen}
       backdropDismiss={false}
       onDidDismiss={(role, data) => onAnswer(role === ANSWERED && data === true)}
     >
       <StillnessBody idleMs={idleMs} clock={clock} onClose={close} />
-    </SafetyDialog>
+    </IconDialog>
   );
 }
 
@@ -78,7 +79,7 @@ function StillnessBody({
           <IonButton fill="clear" onClick={() => onClose(false)}>
             Estou bem
           </IonButton>
-          <IonButton className="safety-dialog__danger" onClick={() => onClose(true)}>
+          <IonButton className="icon-dialog__danger" onClick={() => onClose(true)}>
             <IonIcon slot="start" icon={helpBuoy} aria-hidden="true" />
             Preciso de ajuda
           </IonButton>

@@ -1,12 +1,12 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { forwardRef, type ReactNode } from 'react';
 import { useBackButtonHandler } from './back_button_handler';
-import './safety_dialog.css';
+import './icon_dialog.css';
 
 /** Above the pages, as Ionic's own dialogs: a dialog that a tap outside does not close still hears the back button. */
 const DIALOG_BACK_PRIORITY = 100;
 
-interface SafetyDialogProps {
+interface IconDialogProps {
   isOpen: boolean;
   /** Called once the dialog has gone, however it was closed, with the role and data it was closed with. */
   onDidDismiss: (role: string | undefined, data: unknown) => void;
@@ -16,7 +16,7 @@ interface SafetyDialogProps {
 }
 
 /** A Material dialog as tall as its content, centred; its body is mounted afresh each time it opens. */
-export const SafetyDialog = forwardRef<HTMLIonModalElement, SafetyDialogProps>(function SafetyDialog(
+export const IconDialog = forwardRef<HTMLIonModalElement, IconDialogProps>(function IconDialog(
   { isOpen, onDidDismiss, backdropDismiss, children },
   ref,
 ) {
@@ -26,7 +26,7 @@ export const SafetyDialog = forwardRef<HTMLIonModalElement, SafetyDialogProps>(f
       isOpen={isOpen}
       onDidDismiss={(event) => onDidDismiss(event.detail.role, event.detail.data)}
       backdropDismiss={backdropDismiss}
-      className="safety-dialog"
+      className="icon-dialog"
     >
       {children}
     </IonModal>
@@ -58,17 +58,17 @@ export function DialogSurface({
 }: DialogSurfaceProps) {
   useBackButtonHandler(DIALOG_BACK_PRIORITY, () => onBack?.());
   return (
-    <div className="safety-dialog__surface" role="dialog" aria-label={title}>
-      <div className={`safety-dialog__icon safety-dialog__icon--${iconTone}`}>
+    <div className="icon-dialog__surface" role="dialog" aria-label={title}>
+      <div className={`icon-dialog__icon icon-dialog__icon--${iconTone}`}>
         {icon === 'progress' ? (
           <IonSpinner name="circular" aria-label="Enviando" />
         ) : (
           <IonIcon icon={icon} aria-hidden="true" />
         )}
       </div>
-      <h2 className="safety-dialog__title">{title}</h2>
-      <div className="safety-dialog__content">{children}</div>
-      <div className={`safety-dialog__actions${centredActions ? ' safety-dialog__actions--centred' : ''}`}>
+      <h2 className="icon-dialog__title">{title}</h2>
+      <div className="icon-dialog__content">{children}</div>
+      <div className={`icon-dialog__actions${centredActions ? ' icon-dialog__actions--centred' : ''}`}>
         {actions}
       </div>
     </div>
