@@ -67,10 +67,18 @@ async function outcome(call: Promise<unknown>): Promise<string> {
 describe('LiveShareService.start', () => {
   it('posts the name and position and reads the session from the reply', async () => {
     const { client, service: live } = service({
-      json: { ok: true, codigo: 'AB12', link: 'https://l/AB12', apagar_token: 'tk', expira_em: '2026-01-16T12:00:00Z' },
+      json: {
+        ok: true,
+        codigo: 'AB12',
+        link: 'https://l/AB12',
+        apagar_token: 'tk',
+        expira_em: '2026-01-16T12:00:00Z',
+      },
     });
     const session = await live.start('Ana', 8.5, -23.5, -46.6);
-    expect(session).toEqual(new LiveShareSession('AB12', 'https://l/AB12', 'tk', 'Ana', '2026-01-16T12:00:00Z'));
+    expect(session).toEqual(
+      new LiveShareSession('AB12', 'https://l/AB12', 'tk', 'Ana', '2026-01-16T12:00:00Z'),
+    );
     const request = client.requests[0]!;
     expect(request).toMatchObject({
       method: 'POST',
@@ -88,10 +96,26 @@ describe('LiveShareService.start', () => {
 
   it.each<[string, FakeReply, string]>([
     ['a refusal without a text', { status: 500, json: { ok: false } }, 'O servidor recusou o link.|false'],
-    ['a refusal with a text', { status: 429, json: { ok: false, erro: 'Muitos links.' } }, 'Muitos links.|false'],
-    ['a time-out', new HttpFailure('timeout', 't'), 'O servidor demorou para responder. Tente de novo.|false'],
-    ['no connection', new HttpFailure('offline', 'o'), 'Sem conexão com o servidor. Confira a internet.|false'],
-    ['a code of the wrong type', { json: { ok: true, codigo: 12 } }, 'Não foi possível criar o link. Tente de novo.|false'],
+    [
+      'a refusal with a text',
+      { status: 429, json: { ok: false, erro: 'Muitos links.' } },
+      'Muitos links.|false',
+    ],
+    [
+      'a time-out',
+      new HttpFailure('timeout', 't'),
+      'O servidor demorou para responder. Tente de novo.|false',
+    ],
+    [
+      'no connection',
+      new HttpFailure('offline', 'o'),
+      'Sem conexão com o servidor. Confira a internet.|false',
+    ],
+    [
+      'a code of the wrong type',
+      { json: { ok: true, codigo: 12 } },
+      'Não foi possível criar o link. Tente de novo.|false',
+    ],
     ['a 404', { status: 404, json: { ok: false } }, 'O servidor recusou o link.|false'],
   ])('fails on %s', async (_name, reply, expected) => {
     expect(await outcome(service(reply).service.start('Ana', 0, 1, 2))).toBe(expected);
@@ -123,11 +147,19 @@ describe('LiveShareService.update', () => {
     ['a 404 with any body', { status: 404, text: '<html>' }, GONE],
     ['a 410 saying expirado', { status: 410, json: { ok: false, erro: 'Link expirado.' } }, GONE],
     ['a 200 saying encerrado', { json: { ok: false, erro: 'link encerrado' } }, GONE],
-    ['a 410 saying EXPIRADO', { status: 410, json: { ok: false, erro: 'Link EXPIRADO.' } }, 'Link EXPIRADO.|false'],
+    [
+      'a 410 saying EXPIRADO',
+      { status: 410, json: { ok: false, erro: 'Link EXPIRADO.' } },
+      'Link EXPIRADO.|false',
+    ],
     ['a 500 without a body', { status: 500 }, 'Falha ao atualizar.|false'],
     ['a 500 with an empty text', { status: 500, json: { erro: '' } }, 'Falha ao atualizar.|false'],
     ['a 403 with a text', { status: 403, json: { erro: 'Token inválido.' } }, 'Token inválido.|false'],
-    ['a text of the wrong type', { status: 400, json: { erro: 3 } }, 'Não foi possível atualizar a posição.|false'],
+    [
+      'a text of the wrong type',
+      { status: 400, json: { erro: 3 } },
+      'Não foi possível atualizar a posição.|false',
+    ],
     ['a time-out', new HttpFailure('timeout', 't'), 'O servidor demorou para responder.|false'],
     ['no connection', new HttpFailure('offline', 'o'), 'Sem conexão com o servidor.|false'],
     ['another fault', new HttpFailure('other', 'x'), 'Não foi possível atualizar a posição.|false'],
@@ -156,9 +188,21 @@ describe('LiveShareService.stop', () => {
     ['a 404 whatever the body', { status: 404, json: { ok: false, erro: 'x' } }, 'ok'],
     ['a 500 with a text', { status: 500, json: { erro: 'Tente mais tarde.' } }, 'Tente mais tarde.|false'],
     ['a 500 without a text', { status: 500 }, 'Não foi possível encerrar o link.|false'],
-    ['a time-out', new HttpFailure('timeout', 't'), 'O servidor demorou para responder. Tente de novo.|false'],
-    ['no connection', new HttpFailure('offline', 'o'), 'Sem conexão com o servidor. Confira a internet.|false'],
-    ['another fault', new HttpFailure('other', 'x'), 'Não foi possível encerrar o link. Tente de novo.|false'],
+    [
+      'a time-out',
+      new HttpFailure('timeout', 't'),
+      'O servidor demorou para responder. Tente de novo.|false',
+    ],
+    [
+      'no connection',
+      new HttpFailure('offline', 'o'),
+      'Sem conexão com o servidor. Confira a internet.|false',
+    ],
+    [
+      'another fault',
+      new HttpFailure('other', 'x'),
+      'Não foi possível encerrar o link. Tente de novo.|false',
+    ],
   ])('on %s gives %s', async (_name, reply, expected) => {
     expect(await outcome(service(reply).service.stop(SESSION))).toBe(expected);
   });

@@ -137,7 +137,9 @@ describe('LiveShareController.start and stop', () => {
   it('keeps the previous state on failures and shows their texts', async () => {
     const { controller, replies, prefs } = live();
     replies.start = new HttpFailure('offline', 'o');
-    expect(await failure(controller.start('Ana', 0, 1, 2))).toBe('Sem conexão com o servidor. Confira a internet.');
+    expect(await failure(controller.start('Ana', 0, 1, 2))).toBe(
+      'Sem conexão com o servidor. Confira a internet.',
+    );
     expect(controller.session).toBeNull();
     expect(controller.lastError).toBe('Sem conexão com o servidor. Confira a internet.');
     expect(controller.isBusy).toBe(false);
@@ -232,6 +234,20 @@ describe('LiveShareController.maybeUpdate', () => {
     void controller.stop();
     await controller.maybeUpdate(1, 2, 3);
     expect(updates()).toBe(1);
+  });
+
+  it('leaves a link closed during an update as the close left it', async () => {
+    const { controller, clock, replies } = live();
+    await controller.start('Ana', 0, 1, 2);
+    await clock.advance(12_000);
+    let release: (reply: FakeReply) => void = () => undefined;
+    replies.update = new Promise<FakeReply>((resolve) => (release = resolve)) as unknown as FakeReply;
+    const update = controller.maybeUpdate(1, 2, 3);
+    await controller.stop();
+    release({ status: 404 });
+    await update;
+    expect(controller.session).toBeNull();
+    expect(controller.lastError).toBeNull();
   });
 
   it('closes the link on the phone when the server no longer knows it', async () => {

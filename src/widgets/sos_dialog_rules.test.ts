@@ -28,7 +28,13 @@ describe('SOS dialog state', () => {
     ['left in the messaging app', { result: SmsResult.messagesOpened }, 'close', 'sos', 'Enviar SOS'],
     ['failed', { result: SmsResult.failed }, 'call close', 'error', 'Enviar SOS'],
     ['without a phone', { noPhone: true }, 'close', 'error', 'Sem contato de emergência'],
-    ['without a phone, automatic', { noPhone: true, autoSend: true }, 'close', 'error', 'Sem contato de emergência'],
+    [
+      'without a phone, automatic',
+      { noPhone: true, autoSend: true },
+      'close',
+      'error',
+      'Sem contato de emergência',
+    ],
   ])('%s', (_name, change, actions, icon, title) => {
     expect(sosActions(status(change)).join(' ')).toBe(actions);
     expect(sosIcon(status(change))).toBe(icon);
@@ -38,7 +44,11 @@ describe('SOS dialog state', () => {
 
 describe('SOS dialog texts', () => {
   it.each([
-    [{ contactName: ' Bia ', contactPhone: ' (11) 98888-7777 ' }, 'Bia — (11) 98888-7777', 'SOS enviado para Bia.'],
+    [
+      { contactName: ' Bia ', contactPhone: ' (11) 98888-7777 ' },
+      'Bia — (11) 98888-7777',
+      'SOS enviado para Bia.',
+    ],
     [{ contactPhone: '11988887777' }, '11988887777', 'SOS enviado para seu contato.'],
     [{ contactName: 'Bia', contactPhone: '  ' }, 'Bia', 'SOS enviado para Bia.'],
   ])('card %j is labelled %s', (fields, label, sent) => {
