@@ -44,12 +44,17 @@ function alongLine(line: readonly Point[], metres: number): Point {
   return line[line.length - 1]!;
 }
 
-async function openNavigation(page: Page, context: BrowserContext, theme = 'light'): Promise<Point[]> {
+async function openNavigation(
+  page: Page,
+  context: BrowserContext,
+  theme = 'light',
+  more = '',
+): Promise<Point[]> {
   await context.grantPermissions(['geolocation']);
   await walkTo(context, ORIGIN);
   await page.clock.setFixedTime(T0);
   await scriptSpeech(page);
-  await page.goto(`/e2e/harness/navigation.html?theme=${theme}`);
+  await page.goto(`/e2e/harness/navigation.html?theme=${theme}${more}`);
   await page.getByRole('button', { name: 'Planejar e navegar' }).click();
   await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
   return page.evaluate(() => window.navHarness.line());
@@ -131,6 +136,27 @@ test.describe('navigation screen', () => {
     await expect(card).not.toContainText('Volte');
     const start = await page.evaluate(() => window.navHarness.line()[0]!);
     expect(start.lon).toBeLessThan(ORIGIN.lon - 0.001);
+  });
+
+  test('at the start of a trail its card offers to follow it, and the trail is followed', async ({
+    page,
+    context,
+  }) => {
+    const line = await openNavigation(page, context, 'light', '&trailhead=1');
+    const card = page.getByRole('region', { name: 'Você chegou ao início da trilha' });
+    await walkTo(context, alongLine(line, 1240));
+    await expect(card).toContainText('Trilha do Mirante');
+    await expect.poll(async () => (await spokenTexts(page)).at(-1)).toBe('Você chegou ao início da trilha.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-trailhead.png` });
+
+    await card.getByRole('button', { name: 'Começar a seguir a trilha' }).click();
+    await expect(card).toBeHidden();
+    const instruction = page.getByRole('region', { name: 'Instrução' });
+    await expect(instruction).toContainText('Siga pela trilha');
+    await expect(instruction.getByRole('img', { name: 'Direção da trilha' })).toBeVisible();
+    expect(await page.evaluate(() => window.navHarness.line().length)).toBe(3);
+    expect(await spokenTexts(page)).not.toContain('Você chegou ao destino.');
   });
 
   test('"Sair" leaves the plan active; the stop button clears it', async ({ page, context }) => {

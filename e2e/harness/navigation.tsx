@@ -1,6 +1,6 @@
 // The navigation page over a first page that plans a walk through the route controller, with the real routing
 // client against the fake routing service and the browser's own position (set by the test), then opens the page.
-// ?theme=dark draws it dark. window.navHarness gives the plan's line and steps, so the test can walk along it.
+// ?theme=dark draws it dark; ?trailhead=1 makes the walk the way to the start of a trail, followed from there. window.navHarness gives the plan's line and steps, so the test can walk along it.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -9,6 +9,7 @@ import '../../src/app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { buildLudrakTheme } from '../../src/core/theme';
+import { TrailheadTarget } from '../../src/core/trailhead';
 import { openNavigation } from '../../src/screens/navigation_screen';
 import { ControllersProvider, useListen } from '../../src/state/controller_context';
 import { RouteController } from '../../src/state/route_controller';
@@ -23,13 +24,22 @@ for (const [name, value] of Object.entries(theme.cssVariables))
 /** On the fake service's street grid: a walk of a few blocks north-east. */
 const ORIGIN = { lat: -23.568, lon: -46.658 };
 const DESTINATION = { label: 'Mirante', point: { lat: -23.562, lon: -46.652 } };
+/** A trail that begins at the lookout, goes north and turns east. */
+const TRAIL = new TrailheadTarget(
+  'Trilha do Mirante',
+  [DESTINATION.point, { lat: -23.556, lon: -46.652 }, { lat: -23.556, lon: -46.646 }],
+  'walk',
+  1280,
+  920,
+);
+const trailhead = query.get('trailhead') === '1' ? TRAIL : null;
 
 function First({ route }: { route: RouteController }) {
   const stack = usePageStack();
   useListen(route);
   const plan = async () => {
     await route.planRoute(DESTINATION.label, ORIGIN, 'walk', DESTINATION.point);
-    if (route.plan) void openNavigation(stack);
+    if (route.plan) void openNavigation(stack, trailhead);
   };
   return (
     <main className="ion-page" style={{ padding: 16 }}>
@@ -38,7 +48,7 @@ function First({ route }: { route: RouteController }) {
       <button type="button" onClick={() => void plan()}>
         Planejar e navegar
       </button>
-      <button type="button" disabled={!route.plan} onClick={() => void openNavigation(stack)}>
+      <button type="button" disabled={!route.plan} onClick={() => void openNavigation(stack, trailhead)}>
         Abrir a navegação
       </button>
     </main>

@@ -41,9 +41,10 @@ async function setUp(options: SetUpOptions = {}) {
   const location = new FakeLocationService();
   const requests: Record<string, unknown>[] = [];
   let reply: LatLng[] = LINE;
+  let manoeuvres = TWO_STEPS;
   const service = new RouteService(async (_url, body) => {
     requests.push(JSON.parse(body) as Record<string, unknown>);
-    return { statusCode: 200, body: JSON.stringify(valhallaReply(reply)) };
+    return { statusCode: 200, body: JSON.stringify(valhallaReply(reply, manoeuvres)) };
   });
   const route = new RouteController(service, location, clock);
   const prefs = new FakePreferenceStore();
@@ -97,7 +98,10 @@ async function setUp(options: SetUpOptions = {}) {
     advance,
     stops: () => stops,
     closed: () => closed,
-    setReply: (line: LatLng[]) => (reply = line),
+    setReply: (line: LatLng[], steps = TWO_STEPS) => {
+      reply = line;
+      manoeuvres = steps;
+    },
     /** A followed line whose stream is open, the page started and drawn, past the settling window. */
     async follow(line: readonly LatLng[] = LINE, settle = true) {
       route.followTrack(720, 'walk', 'Trilha', line, 1000);
@@ -110,17 +114,26 @@ async function setUp(options: SetUpOptions = {}) {
   };
 }
 
-function valhallaReply(line: LatLng[]) {
+interface Manoeuvre {
+  type: number;
+  instruction: string;
+  length: number;
+  time: number;
+}
+
+const TWO_STEPS: readonly Manoeuvre[] = [
+  { type: 1, instruction: 'Siga para o sul.', length: 0.5, time: 360 },
+  { type: 10, instruction: 'Vire à direita.', length: 0.5, time: 360 },
+];
+
+function valhallaReply(line: LatLng[], maneuvers: readonly Manoeuvre[]) {
   const summary = { length: 1, time: 720 };
   return {
     trip: {
       legs: [
         {
           shape: encodePolyline6(line),
-          maneuvers: [
-            { type: 1, instruction: 'Siga para o sul.', length: 0.5, time: 360 },
-            { type: 10, instruction: 'Vire à direita.', length: 0.5, time: 360 },
-          ],
+          maneuvers,
           summary,
         },
       ],
@@ -269,15 +282,22 @@ describe('reaching a trailhead', () => {
 
   it('announces the start once, again only after more than 75 m away, and then follows the trail', async () => {
     const t = await setUp({ trailhead: trail });
-    // The routed way to the trail's start runs north from the line's first point.
-    t.setReply([at(200), trailStart]);
+    // The routed way to the trail's start runs north and ends with the service's own arrival manoeuvre.
+    t.setReply(
+      [at(200), trailStart],
+      [
+        { type: 1, instruction: 'Siga para o norte.', length: 0.4, time: 290 },
+        { type: 4, instruction: 'Você chegou ao seu destino.', length: 0, time: 0 },
+      ],
+    );
     await t.route.planRoute('Pico', at(200), 'walk', trailStart);
     await flushMicrotasks();
     t.session.start();
     const prompt = 'Você chegou ao início da trilha.';
     for (const southM of [-151, -130, -151, -120, -151]) t.walk(at(southM));
     expect(t.spoken.filter((s) => s === prompt)).toHaveLength(2);
-    expect(t.spoken).not.toContain('Você chegou ao destino.');
+    // Neither the arrival nor the last manoeuvre of the way there talks over the trailhead.
+    expect(t.spoken.filter((s) => s.startsWith('Você chegou ao'))).toEqual([prompt, prompt]);
     expect(t.session.figures()!.atTrailhead).toBe(true);
 
     t.session.startTrailFromTrailhead();

@@ -160,7 +160,7 @@ export class NavigationSession extends ChangeNotifier {
     if (!plan || !position) return;
     const guide = computeRouteGuide(plan, computeRouteProgress(plan.points, position));
     this._updateTrailheadProximity(position);
-    this._speakGuide(guide);
+    this._speakGuide(guide, position);
     this._speakTrailGuide(plan, position, guide);
   }
 
@@ -181,7 +181,6 @@ export class NavigationSession extends ChangeNotifier {
     const position = route.position ?? null;
     const guide = position ? computeRouteGuide(plan, computeRouteProgress(plan.points, position)) : null;
     const arrived = guide?.arrived ?? false;
-    const trailhead = this.trailhead;
     return {
       plan,
       position,
@@ -190,8 +189,7 @@ export class NavigationSession extends ChangeNotifier {
       trailGuidance:
         plan.steps.length === 0 && position && !arrived ? computeTrailGuidance(plan.points, position) : null,
       returnGuide: position && !arrived ? computeRouteReturn(plan.points, position) : null,
-      atTrailhead:
-        trailhead !== null && position !== null && !route.following && trailhead.isAtStart(position),
+      atTrailhead: position !== null && this._atTrailheadStart(position),
       risk: position ? (riskAtPosition(position, this._risks) ?? null) : null,
       remainingSeconds: route.remainingSeconds ?? guide?.remainingS ?? 0,
     };
@@ -351,7 +349,7 @@ export class NavigationSession extends ChangeNotifier {
       }
       this._lastInstruction = instruction;
       this._updateTrailheadProximity(position);
-      this._speakGuide(guide);
+      this._speakGuide(guide, position);
       this._speakTrailGuide(plan, position, guide);
       this._updateOffRoute(guide);
     }
@@ -412,14 +410,24 @@ export class NavigationSession extends ChangeNotifier {
     this._speak(this._prompts.trailheadPrompt(this.trailhead, position, this._situation()));
   }
 
-  private _speakGuide(guide: RouteGuide): void {
+  private _speakGuide(guide: RouteGuide, position: LatLng): void {
     if (!this._shown) return;
-    this._speak(this._prompts.guidePrompt(guide, this._situation()));
+    const text = this._prompts.guidePrompt(guide, this._situation());
+    this._speak(this._atTrailheadStart(position) ? null : text);
   }
 
   private _speakTrailGuide(plan: RoutePlan, position: LatLng, guide: RouteGuide): void {
     if (!this._shown) return;
-    this._speak(this._prompts.trailTurnPrompt(plan, position, guide, this._situation()));
+    const text = this._prompts.trailTurnPrompt(plan, position, guide, this._situation());
+    this._speak(this._atTrailheadStart(position) ? null : text);
+  }
+
+  /**
+   * At the start of the trail to reach, the way there has ended: its last manoeuvre ("you have arrived") would
+   * cut off the trailhead notice, so the prompts of the way stay silent there while keeping their count.
+   */
+  private _atTrailheadStart(position: LatLng): boolean {
+    return this.trailhead !== null && !this._route.following && this.trailhead.isAtStart(position);
   }
 
   private _followPosition(force: boolean): void {
