@@ -159,6 +159,20 @@ test.describe('navigation screen', () => {
     expect(await spokenTexts(page)).not.toContain('Você chegou ao destino.');
   });
 
+  test('panning the map stops the following; the follow button brings it back', async ({ page, context }) => {
+    await openNavigation(page, context);
+    await settled(page);
+    const follow = page.getByRole('button', { name: 'Voltar a seguir a posição' });
+    await expect(follow).toBeHidden();
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 8 });
+    await page.mouse.up();
+    await expect(follow).toBeVisible();
+    await follow.click();
+    await expect(follow).toBeHidden();
+  });
+
   test('"Sair" leaves the plan active; the stop button clears it', async ({ page, context }) => {
     await openNavigation(page, context);
     await page.getByRole('button', { name: 'Sair' }).click();

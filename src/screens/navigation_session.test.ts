@@ -42,8 +42,10 @@ async function setUp(options: SetUpOptions = {}) {
   const requests: Record<string, unknown>[] = [];
   let reply: LatLng[] = LINE;
   let manoeuvres = TWO_STEPS;
+  let failing = false;
   const service = new RouteService(async (_url, body) => {
     requests.push(JSON.parse(body) as Record<string, unknown>);
+    if (failing) return { statusCode: 503, body: '' };
     return { statusCode: 200, body: JSON.stringify(valhallaReply(reply, manoeuvres)) };
   });
   const route = new RouteController(service, location, clock);
@@ -98,6 +100,7 @@ async function setUp(options: SetUpOptions = {}) {
     advance,
     stops: () => stops,
     closed: () => closed,
+    failRouting: () => (failing = true),
     setReply: (line: LatLng[], steps = TWO_STEPS) => {
       reply = line;
       manoeuvres = steps;
@@ -255,6 +258,20 @@ describe('recalculation', () => {
     expect(t.session.recalculating).toBe(false);
     expect(t.camera.length).toBe(cameraMoves + 1);
     expect(t.spoken.at(-1)).toBe('Em 200 metros, Vire à direita.');
+  });
+
+  it('keeps the plan when the routing fails and shows why', async () => {
+    const t = await setUp();
+    await t.follow();
+    t.walk(at(500, 80));
+    const plan = t.route.plan;
+    t.failRouting();
+    await t.session.recalculate();
+    expect(t.requests).toHaveLength(1);
+    expect(t.route.plan).toBe(plan);
+    expect(t.route.error).toBeDefined();
+    expect(t.messages).toEqual([t.route.error]);
+    expect(t.session.recalculating).toBe(false);
   });
 });
 
