@@ -1,12 +1,12 @@
 // Plays the live-location links of the application's server under /server: a link is opened with a name and a
 // position, moved and closed with the token it was opened with, and read back (without its token) by the page
 // that watches it. Links live in memory for the life of the process and last 24 hours.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FakeAnswer, FakeRequest, FakeRouter } from '../router';
+import { newCode } from './online_share';
 
 const LIVE = '/server/v1/ludrak/ao-vivo';
 const VALIDITY_MS = 24 * 3600 * 1000;
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 interface Position {
   lat: number;
@@ -113,13 +113,6 @@ function positionOf(body: Record<string, unknown>): Position | null {
   if (typeof lat !== 'number' || typeof lon !== 'number' || typeof precisao !== 'number') return null;
   if (Math.abs(lat) > 90 || Math.abs(lon) > 180 || !(precisao >= 0)) return null;
   return { lat, lon, precisao };
-}
-
-function newCode(links: Map<string, LiveLink>): string {
-  for (;;) {
-    const code = [...randomBytes(6)].map((byte) => CODE_LETTERS[byte % CODE_LETTERS.length]).join('');
-    if (!links.has(code)) return code;
-  }
 }
 
 function refuse(status: number, erro: string): FakeAnswer & { status: number } {

@@ -46,10 +46,11 @@ export function registerOnlineShare(router: FakeRouter): void {
   });
 }
 
-function newCode(items: Map<string, Item>): string {
+/** A six-letter code that `taken` does not hold yet, of letters and digits that cannot be read one for another. */
+export function newCode(taken: ReadonlyMap<string, unknown>): string {
   for (;;) {
     const code = [...randomBytes(6)].map((byte) => CODE_LETTERS[byte % CODE_LETTERS.length]).join('');
-    if (!items.has(code)) return code;
+    if (!taken.has(code)) return code;
   }
 }
 
