@@ -130,9 +130,31 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(card).toContainText('1 kg');
     await expect(card.getByText(/^≈ \d+ kcal · ~\d+ min \d\d s com carga$/)).toBeVisible();
     await expect(card.getByRole('button', { name: 'Diminuir carga' })).toBeEnabled();
+    // Clicking scrolled the card; its top is shown again for the picture.
+    await card.locator('.map-screen__sheet-content').evaluate((e) => (e.scrollTop = 0));
     await settled(page);
     const shot = await page.screenshot({ path: `${SHOTS}/map-tab-route-${scheme}.png` });
     expect(shareNear(shot, WALK)).toBeGreaterThan(0.002);
+
+    // Pulled up by its handle, the sheet grows as far as the card needs, and stays there when let go.
+    const before = (await card.boundingBox())!.height;
+    const handle = (await card.getByRole('separator', { name: 'Arraste para ver mais' }).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2, handle.y - 400, { steps: 8 });
+    await page.mouse.up();
+    const after = (await card.boundingBox())!.height;
+    expect(after).toBeGreaterThan(before + 150);
+    await expect(card.getByText('Sair de: Minha localização')).toBeInViewport();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/map-tab-card-${scheme}.png` });
+
+    // The navigation page follows the plan; leaving it keeps the plan on the card.
+    await card.getByRole('button', { name: 'Iniciar percurso' }).click();
+    await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('region', { name: 'Instrução' })).toBeHidden();
+    await expect(card).toContainText(/Rota a pé · \d+ m/);
   });
 }
 

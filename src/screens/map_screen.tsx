@@ -33,6 +33,7 @@ import { PlaceResults, RecentPlaces } from '../widgets/place_lists';
 import { ReturnGuideCard } from '../widgets/return_guide_card';
 import { Hint, SearchBar } from '../widgets/search_bar';
 import { useSnackBar } from '../widgets/snack_bar';
+import { usePageStack } from '../widgets/page_stack';
 import { useShown } from '../widgets/use_shown';
 import {
   clamp,
@@ -49,6 +50,7 @@ import {
   selectedOption,
   showsRecentPanel,
 } from './map_screen_rules';
+import { openNavigation } from './navigation_screen';
 import './map_screen.css';
 
 const ZOOM = 16;
@@ -138,6 +140,7 @@ export function MapScreen({ onOpenRecording, location = webLocation, haptics = w
     riskService: new RiskService(),
   }));
   const shown = useShown();
+  const stack = usePageStack();
   const snack = useSnackBar();
   const input = useRef<HTMLInputElement>(null);
   const page = useRef<HTMLDivElement>(null);
@@ -503,6 +506,13 @@ export function MapScreen({ onOpenRecording, location = webLocation, haptics = w
     else fitRoute();
   };
 
+  const startNavigation = async () => {
+    if (!route.plan) return;
+    unfocus();
+    await avoidRisksOnRoute();
+    if (shown.current && route.plan) await openNavigation(stack);
+  };
+
   const recordWithLoad = () => {
     recording.setLoadKg(route.loadKg);
     onOpenRecording();
@@ -759,6 +769,7 @@ export function MapScreen({ onOpenRecording, location = webLocation, haptics = w
             onChooseMode={(mode) => void chooseMode(mode)}
             onPlan={() => void planRoute(f.mode)}
             onRecord={recordWithLoad}
+            onStartNavigation={() => void startNavigation()}
             onToggleUseRoads={(value) => void toggleUseRoads(value)}
             onSetLoad={(kg) => route.setLoadKg(kg)}
             onToggleFavorite={() => f.picked && void toggleFavorite(f.picked)}

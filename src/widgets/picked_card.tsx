@@ -8,6 +8,7 @@ import {
   gitCompareOutline,
   location,
   locationOutline,
+  navigate,
   navigateOutline,
   radioButtonOnOutline,
   refreshOutline,
@@ -64,6 +65,7 @@ export interface PickedCardProps {
   onChooseMode: (mode: TravelMode) => void;
   onPlan: () => void;
   onRecord: () => void;
+  onStartNavigation: () => void;
   onToggleUseRoads: (value: boolean) => void;
   onSetLoad: (kg: number) => void;
   onToggleFavorite: () => void;
@@ -204,6 +206,10 @@ export function PickedCard(props: PickedCardProps) {
 
       {plan ? (
         <div className="picked-card__actions">
+          <IonButton className="picked-card__start" onClick={props.onStartNavigation}>
+            <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+            Iniciar percurso
+          </IonButton>
           <div className="picked-card__icon-actions">
             <IonButton
               fill="solid"
@@ -264,12 +270,6 @@ export function PickedCard(props: PickedCardProps) {
             Contornar
           </IonButton>
         </div>
-      )}
-
-      {plan && props.viaCount === 0 && (
-        <p className="picked-card__small picked-card__tip">
-          Use a alça acima para ver mais detalhes. Ajustar rota permite trocar um trecho do percurso.
-        </p>
       )}
     </div>
   );
