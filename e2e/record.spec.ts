@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
 
@@ -6,6 +7,23 @@ import { enter, settled, SHOTS } from './screen_steps';
 const LAT = -23.2177;
 const LON = -44.7131;
 const METRES_PER_DEGREE = 111_195;
+
+// Chromium's fake camera stands in for the phone's, granted without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
 
 function recordTab(page: Page) {
   return page.getByRole('tabpanel', { name: 'Gravar' });
@@ -204,5 +222,28 @@ test.describe('record tab', () => {
     await expect(
       page.getByRole('menu', { name: 'Camada do mapa' }).getByRole('menuitemradio', { checked: true }),
     ).toContainText('Topográfico');
+  });
+});
+
+test.describe('record tab with a camera', () => {
+  test('a photo taken during a recording shows on the map and opens in the viewer', async ({
+    page,
+    context,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openRecordTab(page);
+    await recordTab(page).getByRole('button', { name: 'Iniciar gravação' }).click();
+    await expect(pill(page)).toContainText('Gravando');
+    await walk(context, page, 0, 2);
+    await recordTab(page).getByRole('button', { name: 'Tirar foto no local' }).click();
+    await page.getByRole('button', { name: 'Tirar foto' }).click();
+    const marker = recordTab(page).getByRole('button', { name: 'Foto da gravação' });
+    await expect(marker).toBeVisible();
+    await mapDrawn(page);
+    await page.screenshot({ path: `${SHOTS}/record-photo-light.png` });
+    await marker.click();
+    await expect(page.getByRole('button', { name: 'Apagar foto' })).toBeVisible();
+    await page.goBack();
+    await expect(marker).toBeVisible();
   });
 });

@@ -1,9 +1,19 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
-import { flag, locate, locateOutline, radioOutline, returnUpBack, statsChartOutline } from 'ionicons/icons';
+import {
+  cameraOutline,
+  flag,
+  imageOutline,
+  locate,
+  locateOutline,
+  radioOutline,
+  returnUpBack,
+  statsChartOutline,
+} from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../core/geo';
 import { DEFAULT_RETURN_COLOR, DEFAULT_ROUTE_COLOR } from '../core/map_scene';
 import { AppDatabase } from '../data/database';
+import type { TrailPhoto } from '../data/models/trail_photo';
 import { PhotoService } from '../data/photo_service';
 import { PlaceSearch } from '../data/place_search';
 import type { Position } from '../platform/location';
@@ -34,9 +44,12 @@ import { SaveTrailSheet } from '../widgets/save_trail_sheet';
 import { useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
 import { SosDialog } from '../widgets/sos_dialog';
 import { StatusPill } from '../widgets/status_pill';
+import { showPhotoViewer } from '../widgets/photo_viewer';
 import { StillnessDialog } from '../widgets/stillness_dialog';
+import { usePhotoSource } from '../widgets/use_photo_source';
 import { useShown } from '../widgets/use_shown';
 import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
+import { useCameraOpener } from './camera_screen';
 import { StatsScreen } from './stats_screen';
 import './record_screen.css';
 
@@ -79,8 +92,9 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
   const [presentAlert] = useIonAlert();
 
   // The page's hooks change identity between renders; the state reaches them through this box.
-  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails, stack });
-  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails, stack };
+  const openCamera = useCameraOpener();
+  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails, stack, openCamera });
+  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails, stack, openCamera };
 
   const [state] = useState(() => {
     const page: RecordPage = {
@@ -115,6 +129,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
           />,
         ),
       nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
+      openPhoto: (photo) => showPhotoViewer(latest.current.stack, photo),
     };
     const photos = new PhotoService();
     const places = new PlaceSearch();
@@ -127,6 +142,10 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         liveShare,
         attachSessionPhotos: (session, id) => AppDatabase.instance.attachSessionPhotos(session, id),
         discardSessionPhotos: (session) => photos.discardSession(session),
+        photosOfSession: (session) => AppDatabase.instance.photosOfSession(session),
+        takePhoto: (lat, lon, sessionMs) =>
+          photos.take(() => latest.current.openCamera(), lat, lon, { sessionMs }),
+        deletePhoto: (photo) => photos.delete(photo),
         placeName: (lat, lon) => places.reverseName(lat, lon),
         location: webLocation,
         permissions: webPermissions,
@@ -154,7 +173,18 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
   const fix = recording.lastPosition;
   const position: LatLng | null = fix === null ? null : { lat: fix.latitude, lon: fix.longitude };
   const start = guide.enabled ? guide.start : null;
-  const markers: MapMarker[] = start === null ? [] : [{ point: start, size: 40, child: <StartFlag /> }];
+  const markers: MapMarker[] = state.photos.flatMap((photo) =>
+    photo.lat === null || photo.lon === null
+      ? []
+      : [
+          {
+            point: { lat: photo.lat, lon: photo.lon },
+            size: 46,
+            child: <PhotoMarker photo={photo} onOpen={() => void state.openPhoto(photo)} />,
+          },
+        ],
+  );
+  if (start !== null) markers.push({ point: start, size: 40, child: <StartFlag /> });
 
   return (
     <div className="ion-page record-screen">
@@ -185,6 +215,13 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
               accuracyM={fix?.accuracy ?? null}
             />
             <span className="record-screen__gap" />
+            {recording.hasData && (
+              <RoundMapButton
+                tooltip="Tirar foto no local"
+                icon={cameraOutline}
+                onClick={() => void state.takePhoto()}
+              />
+            )}
             <RoundMapButton
               tooltip={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
               icon={returnUpBack}
@@ -286,6 +323,22 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         }}
       />
     </div>
+  );
+}
+
+/** A session photo as a round thumbnail; a grey square with a photo icon where the file cannot be shown. */
+function PhotoMarker({ photo, onOpen }: { photo: TrailPhoto; onOpen: () => void }): ReactNode {
+  const source = usePhotoSource(photo);
+  return (
+    <button type="button" className="record-screen__photo" aria-label="Foto da gravação" onClick={onOpen}>
+      {source ? (
+        <img src={source} alt="" className="record-screen__photo-image" />
+      ) : (
+        <span className="record-screen__photo-missing">
+          <IonIcon icon={imageOutline} aria-hidden="true" />
+        </span>
+      )}
+    </button>
   );
 }
 

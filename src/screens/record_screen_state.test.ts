@@ -29,6 +29,7 @@ import {
   BACKGROUND_TIP,
   type RecordPage,
   type RecordQuestion,
+  type RecordScreenDeps,
   RecordScreenState,
   restoreParagraphs,
 } from './record_screen_state';
@@ -64,6 +65,8 @@ class ScriptedPage implements RecordPage {
   readonly stillnessAsked: number[] = [];
   stillnessAnswer: Promise<boolean> = Promise.resolve(false);
   readonly statsOpened: string[] = [];
+  /** What the photo viewer answers. */
+  viewerAnswer: boolean | undefined;
 
   shown = () => this.isShown;
   rebuild = () => void this.rebuilds++;
@@ -87,6 +90,7 @@ class ScriptedPage implements RecordPage {
   openLiveShare = async () => undefined;
   openStats = async (activity: string) => void this.statsOpened.push(activity);
   nextFrame = () => Promise.resolve();
+  openPhoto = async () => this.viewerAnswer;
 
   titles(): string[] {
     return this.questions.map((q) => q.title);
@@ -100,6 +104,8 @@ interface RigOptions {
   failSave?: boolean;
   stillAlert?: boolean;
   liveShare?: LiveShareController;
+  /** What the camera gives: the size of its capture, none for a closed camera, or an error. */
+  camera?: () => Promise<number | undefined>;
 }
 
 async function rig(options: RigOptions = {}) {
@@ -133,28 +139,35 @@ async function rig(options: RigOptions = {}) {
   const permissions = new FakePermissionService();
   const wakeLock = new FakeWakeLock();
   const haptics = new FakeHaptics();
-  const photos = new PhotoService(database, files);
+  const photos = new PhotoService(database, files, clock);
+  const openCamera = async () => {
+    const bytes = await (options.camera ?? (async () => 4096))();
+    if (bytes === undefined) return undefined;
+    await files.write('temporary', 'captura.jpg', new Uint8Array(bytes));
+    return 'captura.jpg';
+  };
   const page = new ScriptedPage();
   const prompts = { backgroundPromptShown: false, batteryPromptShown: false };
-  const state = new RecordScreenState(
-    {
-      recording,
-      settings,
-      guide,
-      trails,
-      liveShare: options.liveShare ?? null,
-      attachSessionPhotos: (session, id) => database.attachSessionPhotos(session, id),
-      discardSessionPhotos: (session) => photos.discardSession(session),
-      placeName: options.placeName ?? (async () => undefined),
-      location,
-      permissions,
-      wakeLock,
-      heavyImpact: () => haptics.heavyImpact(),
-      clock,
-      prompts,
-    },
-    page,
-  );
+  const deps: RecordScreenDeps = {
+    recording,
+    settings,
+    guide,
+    trails,
+    liveShare: options.liveShare ?? null,
+    attachSessionPhotos: (session, id) => database.attachSessionPhotos(session, id),
+    discardSessionPhotos: (session) => photos.discardSession(session),
+    photosOfSession: (session) => database.photosOfSession(session),
+    takePhoto: (lat, lon, sessionMs) => photos.take(openCamera, lat, lon, { sessionMs }),
+    deletePhoto: (photo) => photos.delete(photo),
+    placeName: options.placeName ?? (async () => undefined),
+    location,
+    permissions,
+    wakeLock,
+    heavyImpact: () => haptics.heavyImpact(),
+    clock,
+    prompts,
+  };
+  const state = new RecordScreenState(deps, page);
   state.attach();
   state.onMapReady();
 
@@ -180,6 +193,7 @@ async function rig(options: RigOptions = {}) {
     page,
     prompts,
     state,
+    deps,
     walk,
   };
 }
@@ -605,5 +619,49 @@ describe('RecordScreenState side actions', () => {
     state.chooseActivity('cycling');
     await state.openStats();
     expect(page.statsOpened).toEqual(['cycling']);
+  });
+});
+
+describe('RecordScreenState photos', () => {
+  it('a photo taken during the recording carries its session and position and shows until it is deleted', async () => {
+    const { state, page, location, clock, database } = await rig();
+    await state.start();
+    await location.play([north(0, 1)], clock);
+    await state.takePhoto();
+    expect(state.photos.map((p) => [p.sessionMs, p.lat, p.lon])).toEqual([[state.sessionMs, LAT, LON]]);
+    page.viewerAnswer = false;
+    await state.openPhoto(state.photos[0]!);
+    expect(state.photos).toHaveLength(1);
+    page.viewerAnswer = true;
+    await state.openPhoto(state.photos[0]!);
+    expect(state.photos).toHaveLength(0);
+    expect(await database.photosOfSession(state.sessionMs)).toEqual([]);
+  });
+
+  it.each([
+    [async () => undefined, []],
+    [async () => 2047, ['A câmera não gravou a foto. Tente de novo.']],
+    [() => Promise.reject(new Error('sem câmera')), ['Não foi possível abrir a câmera.']],
+  ])('a camera that gives nothing or fails adds no photo (%#)', async (camera, messages) => {
+    const { state, page } = await rig({ camera });
+    await state.start();
+    await state.takePhoto();
+    expect([state.photos, page.messages]).toEqual([[], messages]);
+  });
+
+  it('the photos of a restored recording come back with it; a new recording starts without them', async () => {
+    const parts = await rig();
+    await parts.walk(20);
+    await parts.state.takePhoto();
+    await parts.recording.pause();
+    await parts.recording.restore();
+    const again = new RecordScreenState({ ...parts.deps }, parts.page);
+    again.attach();
+    await settle();
+    expect(again.photos).toHaveLength(1);
+    parts.recording.reset();
+    await again.start();
+    await settle();
+    expect(again.photos).toHaveLength(0);
   });
 });

@@ -2,6 +2,8 @@ import type { Activity } from '../core/activity';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { trackMidpoint, type LatLng } from '../core/geo';
+import type { TrailPhoto } from '../data/models/trail_photo';
+import { photoFailureMessage } from '../data/photo_service';
 import type { Clock } from '../platform/clock';
 import type { LocationService, Position } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
@@ -53,6 +55,8 @@ export interface RecordPage {
   openStats(activity: Activity): Promise<void>;
   /** Resolves after the frame being drawn now. */
   nextFrame(): Promise<void>;
+  /** The photo viewer; true when the user confirmed the photo's deletion. */
+  openPhoto(photo: TrailPhoto): Promise<boolean | undefined>;
 }
 
 /** What the tab works with, looked up from the published controllers or made for it. */
@@ -67,6 +71,11 @@ export interface RecordScreenDeps {
   attachSessionPhotos(sessionMs: number, trailId: number): Promise<void>;
   /** Deletes the photos of a discarded recording. */
   discardSessionPhotos(sessionMs: number): Promise<void>;
+  /** The photos of a recording not yet attached to a trail, oldest first. */
+  photosOfSession(sessionMs: number): Promise<TrailPhoto[]>;
+  /** Opens the camera and stores the picture; null when the camera was closed without one. */
+  takePhoto(latitude: number | null, longitude: number | null, sessionMs: number): Promise<TrailPhoto | null>;
+  deletePhoto(photo: TrailPhoto): Promise<void>;
   /** A short name of the place at a position, or none. */
   placeName(lat: number, lon: number): Promise<string | undefined>;
   location: LocationService;
@@ -140,6 +149,9 @@ export class RecordScreenState {
   private _wakelockOn = false;
   private _lastFollowKey: string | null = null;
   private _stillDialogOpen = false;
+  private _photos: readonly TrailPhoto[] = [];
+  private _photoSessionMs = 0;
+  private _takingPhoto = false;
 
   private readonly _onTick = () => this.onTick();
   private readonly _onGuideChanged = () => this._guideChanged();
@@ -168,6 +180,10 @@ export class RecordScreenState {
   get wakelockOn(): boolean {
     return this._wakelockOn;
   }
+  /** The photos of the current recording, oldest first. */
+  get photos(): readonly TrailPhoto[] {
+    return this._photos;
+  }
 
   /** The key of the recording's photos: its start in whole milliseconds, 0 without a start. */
   get sessionMs(): number {
@@ -182,6 +198,8 @@ export class RecordScreenState {
     this._guide.addListener(this._onGuideChanged);
     this._deps.liveShare?.addListener(this._onLiveChanged);
     this._lastArrivals = this._guide.arrivals;
+    this._photoSessionMs = this.sessionMs;
+    void this._loadPhotos();
   }
 
   /** Whether the first frame should ask about a restored recording. */
@@ -204,6 +222,12 @@ export class RecordScreenState {
     this._syncWakelock();
     this._maybeWarnStillness();
     this._updateLiveShare();
+    // A new recording shows its own photos; a reset one none.
+    const session = this.sessionMs;
+    if (session !== this._photoSessionMs) {
+      this._photoSessionMs = session;
+      void this._loadPhotos();
+    }
     if (!this._mapReady || !this._follow) return;
     const position = this._recording.lastPosition;
     if (position === null) return;
@@ -310,6 +334,52 @@ export class RecordScreenState {
     if (answer === undefined) return;
     const added = this._recording.addWaypoint(answer.name, answer.note);
     if (this._page.shown()) this._page.showMessage(added ? 'Ponto marcado.' : 'Ainda não há posição do GPS.');
+  }
+
+  async takePhoto(): Promise<void> {
+    if (this._takingPhoto) return;
+    const at = this._recording.lastPosition;
+    this._takingPhoto = true;
+    this._page.rebuild();
+    try {
+      const photo = await this._deps.takePhoto(at?.latitude ?? null, at?.longitude ?? null, this.sessionMs);
+      if (photo !== null && this._page.shown()) {
+        this._photos = [...this._photos, photo];
+        this._page.rebuild();
+      }
+    } catch (error) {
+      if (this._page.shown()) this._page.showMessage(photoFailureMessage(error));
+    }
+    if (!this._page.shown()) return;
+    this._takingPhoto = false;
+    this._page.rebuild();
+  }
+
+  async openPhoto(photo: TrailPhoto): Promise<void> {
+    if ((await this._page.openPhoto(photo)) !== true) return;
+    await this._deps.deletePhoto(photo);
+    if (!this._page.shown()) return;
+    this._photos = this._photos.filter((p) => p.id !== photo.id);
+    this._page.rebuild();
+  }
+
+  private async _loadPhotos(): Promise<void> {
+    const session = this._photoSessionMs;
+    if (session <= 0) {
+      if (this._photos.length === 0) return;
+      this._photos = [];
+      this._page.rebuild();
+      return;
+    }
+    try {
+      const photos = await this._deps.photosOfSession(session);
+      // A list of an older session that arrives late is not shown.
+      if (!this._page.shown() || session !== this._photoSessionMs) return;
+      this._photos = photos;
+      this._page.rebuild();
+    } catch {
+      // The list stays as it was.
+    }
   }
 
   openSos(): Promise<void> {
@@ -481,6 +551,7 @@ export class RecordScreenState {
       recording.reset();
       await this._guide.refresh();
       if (!this._page.shown()) return;
+      this._photos = [];
       this._page.rebuild();
       this._page.showMessage(`Trilha "${trail.name}" salva.`);
       this._page.onTrails();
@@ -510,6 +581,8 @@ export class RecordScreenState {
       return;
     }
     if (!this._page.shown()) return;
+    this._photos = [];
+    this._page.rebuild();
     this._recording.reset();
     await this._guide.refresh();
     if (!this._page.shown()) return;

@@ -16,8 +16,10 @@ export function StatusPill({ status, elapsedSeconds, accuracyM }: StatusPillProp
   return (
     <div className="status-pill" role="status" aria-label="Estado da gravação">
       <span className="status-pill__dot" style={{ background: cssColor(view.dot) }} aria-hidden="true" />
-      <span className="status-pill__label">{view.label}</span>
-      {accuracy !== null && <span className="status-pill__accuracy">{accuracy}</span>}
+      <span className="status-pill__text">
+        <span className="status-pill__label">{view.label}</span>
+        {accuracy !== null && <span className="status-pill__accuracy">{accuracy}</span>}
+      </span>
     </div>
   );
 }
