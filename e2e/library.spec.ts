@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
+import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
 
 const FIXTURE = 'test/fixtures/gpx/serra_da_cantareira.gpx';
@@ -90,7 +91,7 @@ test.describe('trail library', () => {
       await expect(page.getByText('Estatísticas da trilha')).toHaveCount(0);
 
       await chooseAction(page, 'Editar');
-      const dialog = page.locator('ion-modal.trail-edit-dialog');
+      const dialog = page.locator('ion-modal', { hasText: 'Editar trilha' });
       await expect(dialog.getByText('Editar trilha')).toBeVisible();
       const name = dialog.locator('ion-input input');
       await name.fill('   ');
@@ -127,4 +128,46 @@ test.describe('trail library', () => {
       await expect(tab.getByText('Importadas (0)')).toBeVisible();
     });
   }
+
+  test('receives a shared route by its code, and says when a code is short or unknown', async ({ page }) => {
+    const route =
+      '<gpx version="1.1" creator="Ludrak"><trk><name>Rota a pé</name><trkseg>' +
+      '<trkpt lat="-23.55" lon="-46.63"/><trkpt lat="-23.551" lon="-46.632"/><trkpt lat="-23.552" lon="-46.634"/>' +
+      '</trkseg></trk></gpx>';
+    const answer = await fetch(`${fakeServices.base}/server/v1/ludrak`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ tipo: 'rota', nome: 'Rota a pé', conteudo: route }),
+    });
+    const { codigo } = (await answer.json()) as { codigo: string };
+
+    await page.goto('/');
+    await enter(page);
+    await page.getByRole('tab', { name: 'Trilhas' }).click();
+    const tab = library(page);
+    const dialog = page.locator('ion-modal', { hasText: 'Receber on-line' });
+    const receive = async (code: string) => {
+      await tab.getByRole('button', { name: 'Receber on-line' }).click();
+      await dialog.locator('ion-input input').fill(code);
+      await settled(page);
+      await dialog.getByRole('button', { name: 'Receber' }).click();
+    };
+
+    await receive('   ');
+    await expect(dialog).toBeHidden();
+    await expect(snackBar(page)).toHaveCount(0);
+    await receive('ab-1');
+    await expect(snackBar(page)).toContainText('Digite o código completo.');
+    await receive('ZZZZ-ZZZZ');
+    await expect(snackBar(page)).toContainText('Código não encontrado.');
+
+    await tab.getByRole('button', { name: 'Receber on-line' }).click();
+    await dialog.locator('ion-input input').fill(`${codigo.slice(0, 3).toLowerCase()}-${codigo.slice(3)}`);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/library-receive.png` });
+    await dialog.getByRole('button', { name: 'Receber' }).click();
+    await expect(snackBar(page)).toContainText('Rota recebida como traçado: "Rota a pé" (3 pontos).');
+    await expect(tab.getByText('Minhas (0)')).toBeVisible();
+    await expect(tab.getByText('Importadas (1)')).toBeVisible();
+  });
 });

@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { fixture } from '../../test/track_file_samples';
 import { TrackFormatException } from '../core/track_format_exception';
 import { FakeClock } from '../platform/fake/clock';
-import { EMPTY_FILE, fallbackTrailName, readPickedTrail, SeveralFilesPicked } from './trail_file_import';
+import {
+  EMPTY_FILE,
+  EMPTY_ITEM,
+  fallbackTrailName,
+  readPickedTrail,
+  readReceivedTrail,
+  SeveralFilesPicked,
+} from './trail_file_import';
 
 const clock = new FakeClock(Date.UTC(2026, 0, 1));
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -58,5 +65,18 @@ describe('reading a picked track file', () => {
     const two = [file('a.gpx', unnamedGpx), file('b.gpx', unnamedGpx)];
     expect(() => readPickedTrail(two, clock)).toThrow(SeveralFilesPicked);
     expect(() => readPickedTrail(two, clock)).not.toThrow(TrackFormatException);
+  });
+});
+
+describe('reading a received item', () => {
+  it('names a trail without a name of its own after the item', () => {
+    const imported = readReceivedTrail({ kind: 'rota', name: 'Rota a pé', content: unnamedGpx }, clock);
+    expect([imported.trail.name, imported.points.length]).toEqual(['Rota a pé', 2]);
+  });
+
+  it.each(['', ' \n '])('refuses the empty content %j', (content) => {
+    expect(() => readReceivedTrail({ kind: 'trilha', name: 'x', content }, clock)).toThrow(
+      new TrackFormatException(EMPTY_ITEM),
+    );
   });
 });

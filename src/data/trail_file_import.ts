@@ -3,8 +3,10 @@ import type { Clock } from '../platform/clock';
 import type { PickedFile } from '../platform/document_picker';
 import { webClock } from '../platform/web/clock';
 import { parseTrackFile, type ImportedTrail } from './gpx_io';
+import type { OnlineItem } from './online_share';
 
 export const EMPTY_FILE = 'O arquivo está vazio.';
+export const EMPTY_ITEM = 'O item recebido está vazio.';
 export const ONE_FILE_ONLY = 'escolha um arquivo só.';
 
 /** Raised when the picker gave more than one file: the import takes exactly one. */
@@ -31,4 +33,13 @@ export function readPickedTrail(picked: readonly PickedFile[], clock: Clock = we
 /** The file name without a final ".gpx" or ".xml" in any case; other endings stay. */
 export function fallbackTrailName(fileName: string): string {
   return fileName.replace(/\.(gpx|xml)$/i, '');
+}
+
+/**
+ * Reads a trail or route fetched by its share code. Both arrive as GPX and both become a trail: a route has no
+ * times, which the reader makes up.
+ */
+export function readReceivedTrail(item: OnlineItem, clock: Clock = webClock): ImportedTrail {
+  if (item.content.trim() === '') throw new TrackFormatException(EMPTY_ITEM);
+  return parseTrackFile(item.content, item.name, clock);
 }

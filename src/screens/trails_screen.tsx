@@ -16,6 +16,7 @@ import {
 import {
   alertCircleOutline,
   chevronForward,
+  cloudDownloadOutline,
   documentOutline,
   downloadOutline,
   imageOutline,
@@ -30,7 +31,8 @@ import { Activity, ActivityInfo } from '../core/activity';
 import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
-import { readPickedTrail } from '../data/trail_file_import';
+import { OnlineShareService } from '../data/online_share';
+import { readPickedTrail, readReceivedTrail } from '../data/trail_file_import';
 import type { Clock } from '../platform/clock';
 import type { DocumentPicker } from '../platform/document_picker';
 import { webClock } from '../platform/web/clock';
@@ -42,6 +44,7 @@ import { ACTIVITY_ICONS } from '../widgets/activity_icon';
 import { rulerOutline } from '../widgets/drawn_icons';
 import { openPage } from '../widgets/open_page';
 import { usePageStack } from '../widgets/page_stack';
+import { ReceiveCodeDialog } from '../widgets/receive_code_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
 import { TrailDetailScreen } from './trail_detail_screen';
@@ -51,6 +54,8 @@ import {
   emptyStateFor,
   importedMessage,
   importFailureText,
+  receivedMessage,
+  receiveFailureText,
   type TrailFactKind,
   trailCardFacts,
   trailCardSubtitle,
@@ -63,6 +68,8 @@ interface TrailsScreenProps {
   onOpenRecording: () => void;
   picker?: DocumentPicker;
   clock?: Clock;
+  /** Made anew for each receive, as the service keeps nothing between calls. */
+  shareService?: () => OnlineShareService;
 }
 
 const EMPTY_ICONS: Record<EmptyStateIcon, string> = {
@@ -86,6 +93,7 @@ export function TrailsScreen({
   onOpenRecording,
   picker = webDocumentPicker,
   clock = webClock,
+  shareService = () => new OnlineShareService(),
 }: TrailsScreenProps) {
   const trails = useController(TrailsController);
   const settings = useController(SettingsController);
@@ -97,6 +105,9 @@ export function TrailsScreen({
   const [tab, setTab] = useState<ArchiveTab>('mine');
   const [importing, setImporting] = useState(false);
   const importRunning = useRef(false);
+  const [receiving, setReceiving] = useState(false);
+  const [askingCode, setAskingCode] = useState(false);
+  const receiveRunning = useRef(false);
   const fmt = settings.fmt;
 
   const importFile = useCallback(async () => {
@@ -117,6 +128,25 @@ export function TrailsScreen({
       if (shown.current) setImporting(false);
     }
   }, [picker, clock, trails, snack, shown]);
+
+  const receive = async (typed: string | null) => {
+    setAskingCode(false);
+    if (typed === null || typed.trim() === '' || !shown.current || receiveRunning.current) return;
+    receiveRunning.current = true;
+    setReceiving(true);
+    try {
+      const item = await shareService().fetch(typed);
+      if (!shown.current) return;
+      const imported = readReceivedTrail(item, clock);
+      await trails.importTrail(imported);
+      if (shown.current) snack(receivedMessage(item.kind, imported.trail.name, imported.points.length));
+    } catch (error) {
+      if (shown.current) snack(receiveFailureText(error));
+    } finally {
+      receiveRunning.current = false;
+      if (shown.current) setReceiving(false);
+    }
+  };
 
   const openTrail = useCallback(
     async (trail: Trail) => {
@@ -218,6 +248,18 @@ export function TrailsScreen({
               )}
               Importar trilha
             </IonButton>
+            <IonButton
+              fill="outline"
+              disabled={receiving}
+              onClick={() => setAskingCode(!receiveRunning.current)}
+            >
+              {receiving ? (
+                <IonSpinner slot="start" name="circular" className="trails-screen__ring" />
+              ) : (
+                <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+              )}
+              Receber on-line
+            </IonButton>
           </div>
           <IonSegment
             className="trails-screen__segment"
@@ -253,6 +295,7 @@ export function TrailsScreen({
           {body}
         </div>
       </IonContent>
+      <ReceiveCodeDialog isOpen={askingCode} onClose={(code) => void receive(code)} />
     </div>
   );
 }

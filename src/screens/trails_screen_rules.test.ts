@@ -3,9 +3,12 @@ import { Fmt } from '../core/format';
 import { UnitSystem } from '../core/options';
 import { TrackFormatException } from '../core/track_format_exception';
 import { Trail } from '../data/models/trail';
+import { OnlineShareException } from '../data/online_share_exception';
 import {
   emptyStateFor,
   importFailureText,
+  receivedMessage,
+  receiveFailureText,
   trailCardFacts,
   trailCardSubtitle,
   trailCountCaption,
@@ -80,5 +83,24 @@ describe('library texts', () => {
     expect(importFailureText(new Error('disk I/O error'))).toBe(
       'Não foi possível importar o arquivo: disk I/O error',
     );
+  });
+
+  it.each([
+    ['rota', 'Rota recebida como traçado: "Volta" (12 pontos).'],
+    ['trilha', 'Trilha recebida: "Volta" (12 pontos).'],
+    ['outro', 'Trilha recebida: "Volta" (12 pontos).'],
+  ])('announces a received %s', (kind, text) => {
+    expect(receivedMessage(kind, 'Volta', 12)).toBe(text);
+  });
+
+  it.each([
+    [new OnlineShareException('Código não encontrado.'), 'Código não encontrado.'],
+    [
+      new TrackFormatException('O item recebido está vazio.'),
+      'Arquivo recebido inválido: O item recebido está vazio.',
+    ],
+    [new Error('database is locked'), 'Não foi possível receber: database is locked'],
+  ])('reports a failed receive: %s', (error, text) => {
+    expect(receiveFailureText(error)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@ import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { TrackFormatException } from '../core/track_format_exception';
 import type { Trail } from '../data/models/trail';
+import { OnlineShareException } from '../data/online_share_exception';
 
 /** The two lists of the library: the user's own recordings and the trails that came from outside. */
 export type ArchiveTab = 'mine' | 'imported';
@@ -80,5 +81,22 @@ export function importedMessage(trailName: string, pointCount: number): string {
 /** The message of a failed file import: a file the readers refused, or anything else that went wrong. */
 export function importFailureText(error: unknown): string {
   if (error instanceof TrackFormatException) return `Arquivo inválido: ${error.message}`;
-  return `Não foi possível importar o arquivo: ${error instanceof Error ? error.message : String(error)}`;
+  return `Não foi possível importar o arquivo: ${errorText(error)}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The message after a trail or route fetched by its code has been stored. */
+export function receivedMessage(kind: string, trailName: string, pointCount: number): string {
+  const what = kind === 'rota' ? 'Rota recebida como traçado' : 'Trilha recebida';
+  return `${what}: "${trailName}" (${pointCount} pontos).`;
+}
+
+/** The message of a failed receive: the service's own words, a refused item, or anything else. */
+export function receiveFailureText(error: unknown): string {
+  if (error instanceof OnlineShareException) return error.message;
+  if (error instanceof TrackFormatException) return `Arquivo recebido inválido: ${error.message}`;
+  return `Não foi possível receber: ${errorText(error)}`;
 }
