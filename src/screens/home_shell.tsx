@@ -30,6 +30,7 @@ import { MapScreen } from './map_screen';
 import { ProfileScreen } from './profile_screen';
 import { RecordScreen } from './record_screen';
 import { SettingsScreen } from './settings_screen';
+import { TrailsScreen } from './trails_screen';
 import './home_shell.css';
 
 interface Tab {
@@ -141,6 +142,10 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             {index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
                 <MapScreen onOpenRecording={() => select(RECORD_TAB)} />
+              </SnackBarAnchor.Provider>
+            ) : index === TRAILS_TAB ? (
+              <SnackBarAnchor.Provider value={bottom}>
+                <TrailsScreen onOpenRecording={() => select(RECORD_TAB)} />
               </SnackBarAnchor.Provider>
             ) : index === RECORD_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
