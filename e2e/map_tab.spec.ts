@@ -218,3 +218,37 @@ test('without the location permission the card asks for the GPS and "Minha local
   await expect(page.getByText('GPS: a permissão de localização foi negada.')).toBeVisible();
   await expect(tab(page).getByRole('button', { name: 'Minha localização' })).toBeEnabled();
 });
+
+test('a walk planned over a risk stretch known on the phone is planned again around it', async ({ page }) => {
+  // On the street the walk to the avenue takes north, between two crossings.
+  const risk = {
+    codigo: 'srv-risk-1',
+    inicio_lat: -23.5658,
+    inicio_lon: -46.656,
+    fim_lat: -23.5642,
+    fim_lon: -46.656,
+    categoria: 'sem_acostamento',
+    observacao: '',
+    confirmacoes: 3,
+    negacoes: 0,
+    expira_em: null,
+    local: false,
+  };
+  await page.addInitScript(
+    (stored) => {
+      localStorage.setItem('ludrak:ludrak_riscos_v1', JSON.stringify({ type: 'string', value: stored }));
+    },
+    JSON.stringify([risk]),
+  );
+  await page.goto('/');
+  await enter(page);
+  await search(page, 'Avenida Paulista');
+  await pickDestination(page, /^Avenida Paulista/);
+  const card = page.getByRole('region', { name: 'Lugar escolhido' });
+  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  await expect(page.getByText('Rota recalculada evitando o trecho de risco.')).toBeVisible();
+  await expect(card).toContainText(/Rota a pé · [\d,]+ (m|km) · \d+ min \d\d s/);
+  await expect(card).not.toContainText('de risco na rota');
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-tab-risk-avoided.png` });
+});
