@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { estimateCalories } from '../core/fitness';
 import { Fmt } from '../core/format';
+import { roundHalfAway } from '../core/rounding';
 import { routePlan } from '../core/route_plan';
 import type { TravelMode } from '../core/travel_mode';
 import {
@@ -27,19 +28,18 @@ const fmt = new Fmt('metric');
 
 describe('card figures and the line under the load', () => {
   it.each([
-    // mode, load, time shown, line
-    ['walk', 10, 3780, '≈ 2 kcal · ~1 h 03 min com carga'],
-    ['walk', 0, 3600, '≈ 2 kcal · ~1 h 00 min'],
-    ['bicycle', 10, 3780, 'com carga'],
+    // mode, load, time shown, line under the load ({kcal}: the calories of the plan at the carried mass)
+    ['walk', 10, 3780, '≈ {kcal} kcal · ~1 h 03 min com carga'],
+    ['walk', 0, 3600, '≈ {kcal} kcal · ~1 h 00 min'],
+    ['bicycle', 10, 3780, '≈ {kcal} kcal · ~1 h 03 min com carga'],
     ['car', 10, 3600, '~1 h 00 min · carga 10 kg'],
     ['motorcycle', 0, 3600, '~1 h 00 min'],
   ] as const)('%s with %i kg takes %i s', (mode, load, time, text) => {
     const figures = cardFigures(plan(mode, 3600), load, 60, 'male');
+    const activity = mode === 'bicycle' ? 'cycling' : 'hiking';
+    const kcal = roundHalfAway(estimateCalories(activity, 3600, 'male', 5000 / 3600, 60 + load));
     expect(figures.timeS).toBe(time);
-    const shown = loadLine(figures, load);
-    if (mode === 'walk') expect(shown.replace(/\d+ kcal/, '2 kcal')).toBe(text);
-    else if (mode === 'bicycle') expect(shown.endsWith(text)).toBe(true);
-    else expect(shown).toBe(text);
+    expect(loadLine(figures, load)).toBe(text.replace('{kcal}', String(kcal)));
   });
 
   it('counts the load in the mass and falls back to 70 kg without a profile weight', () => {
