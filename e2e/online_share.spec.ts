@@ -64,7 +64,6 @@ test('the dialog in the dark theme, and a failed send', async ({ page }) => {
   await page.mouse.click(10, 880);
   await expect(page.getByRole('dialog', { name: 'Pronto para compartilhar' })).toBeHidden();
 
-  await fakeServices.stall('/server/v1/ludrak');
   await fakeServices.fail('/server/v1/ludrak', 503);
   await page.getByRole('button', { name: 'Enviar trilha' }).click();
   await expect(page.getByLabel('Resultado')).toHaveText('O servidor recusou o envio.');
