@@ -108,6 +108,19 @@ test.describe('trail library', () => {
         'ObservaçõesPedra Grande ao pôr do sol',
       );
 
+      await fakeServices.fail('/server/v1/ludrak', 503);
+      await chooseAction(page, 'Compartilhar on-line');
+      await expect(snackBar(page)).toContainText('O servidor recusou o envio.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await fakeServices.reset();
+      await chooseAction(page, 'Compartilhar on-line');
+      const uploaded = page.locator('ion-modal', { hasText: 'Pronto para compartilhar' });
+      await expect(uploaded).toContainText('Cantareira à noite');
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-online-${scheme}.png` });
+      await uploaded.getByRole('button', { name: 'Fechar' }).click();
+      await expect(uploaded).toBeHidden();
+
       const download = page.waitForEvent('download');
       await chooseAction(page, 'Exportar GPX');
       const file = await download;

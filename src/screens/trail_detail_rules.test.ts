@@ -4,9 +4,12 @@ import { UnitSystem } from '../core/options';
 import { TrackPoint } from '../data/models/track_point';
 import { Trail } from '../data/models/trail';
 import { Waypoint } from '../data/models/waypoint';
+import { OnlineShareException } from '../data/online_share_exception';
 import {
   editedTrail,
+  exportFailureText,
   hasElevationProfile,
+  onlineShareFailureText,
   recalculatedMessage,
   recalculatedTrail,
   trailCameraFit,
@@ -150,5 +153,18 @@ describe('editing and recalculating', () => {
   it('needs at least two points, and two are enough', () => {
     expect(recalculatedTrail(trail(), [point(0, 0, 0)])).toBeNull();
     expect(recalculatedTrail(trail(), [point(0, 0, 0), point(0, 0.001, 60)])).not.toBeNull();
+  });
+});
+
+describe('export and upload failures', () => {
+  it.each([
+    [exportFailureText(new Error('sem espaço')), 'Falha ao exportar: sem espaço'],
+    [
+      onlineShareFailureText(new OnlineShareException('O servidor recusou o envio.')),
+      'O servidor recusou o envio.',
+    ],
+    [onlineShareFailureText(new TypeError('x')), 'Não foi possível compartilhar on-line: x'],
+  ])('reads %j', (text, expected) => {
+    expect(text).toBe(expected);
   });
 });

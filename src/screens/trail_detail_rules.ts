@@ -6,6 +6,7 @@ import { type MapLayer, MapLayerInfo } from '../core/options';
 import { roundHalfAway } from '../core/rounding';
 import type { Trail } from '../data/models/trail';
 import type { Waypoint } from '../data/models/waypoint';
+import { OnlineShareException } from '../data/online_share_exception';
 
 const SINGLE_POINT_MARGIN_DEG = 0.0005;
 const FIT_PADDING_PX = 28;
@@ -120,6 +121,14 @@ export function removeWaypointText(waypoint: Waypoint): string {
 }
 
 export const NO_POINTS_TO_EXPORT = 'Esta trilha não tem pontos para exportar.';
+
+export const NO_POINTS_TO_SHARE = 'Esta trilha não tem pontos para compartilhar.';
+
+/** The service's own words for a refused or failed upload; anything else with a prefix. */
+export function onlineShareFailureText(error: unknown): string {
+  if (error instanceof OnlineShareException) return error.message;
+  return `Não foi possível compartilhar on-line: ${errorText(error)}`;
+}
 
 export function exportFailureText(error: unknown): string {
   return `Falha ao exportar: ${errorText(error)}`;

@@ -7,12 +7,14 @@ import {
   IonList,
   IonPopover,
   IonSpinner,
+  useIonLoading,
 } from '@ionic/react';
 import {
   barChartOutline,
   cameraOutline,
   downloadOutline,
   close,
+  cloudUploadOutline,
   createOutline,
   ellipsisVertical,
   flag,
@@ -38,11 +40,15 @@ import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region'
 import { AppDatabase } from '../data/database';
 import { PhotoService, photoFailureMessage } from '../data/photo_service';
 import { ExportService } from '../data/export_service';
+import { buildGpx } from '../data/gpx_io';
+import { OnlineShareService, type OnlineShareResult } from '../data/online_share';
 import type { TrackPoint } from '../data/models/track_point';
 import type { Trail } from '../data/models/trail';
 import type { TrailPhoto } from '../data/models/trail_photo';
 import type { Waypoint } from '../data/models/waypoint';
+import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { webClock } from '../platform/web/clock';
 import type { LocationService } from '../platform/location';
 import { webLocation } from '../platform/web/location';
 import type { ShareSheet } from '../platform/share';
@@ -56,6 +62,7 @@ import { useQuestion } from '../widgets/alert_dialogs';
 import { rulerOutline, runOutline } from '../widgets/drawn_icons';
 import { ElevationChart } from '../widgets/elevation_chart';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
+import { OnlineShareDialog } from '../widgets/online_share_dialog';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
 import { usePageStack } from '../widgets/page_stack';
@@ -75,6 +82,8 @@ import {
   loadFailureText,
   NO_POINTS_TO_EXPORT,
   NO_POINTS_TO_RECALC,
+  NO_POINTS_TO_SHARE,
+  onlineShareFailureText,
   recalculatedMessage,
   recalculatedTrail,
   removeWaypointText,
@@ -101,8 +110,10 @@ const STAT_ICONS: Record<StatKind, string> = {
 };
 
 const PHOTO_MARKER_PX = 44;
+/** Long enough for the progress dialog to be drawn before the work takes the thread. */
+const PROGRESS_SETTLE_MS = 100;
 
-type TrailAction = 'edit' | 'recalc' | 'gpx' | 'kml' | 'share' | 'delete';
+type TrailAction = 'edit' | 'recalc' | 'gpx' | 'kml' | 'share' | 'online' | 'delete';
 
 const MENU: readonly { action: TrailAction; text: string; icon: string; divided?: boolean }[] = [
   { action: 'edit', text: 'Editar', icon: createOutline },
@@ -110,6 +121,7 @@ const MENU: readonly { action: TrailAction; text: string; icon: string; divided?
   { action: 'gpx', text: 'Exportar GPX', icon: pushOutline },
   { action: 'kml', text: 'Exportar KML', icon: globeOutline },
   { action: 'share', text: 'Compartilhar GPX', icon: shareSocialOutline },
+  { action: 'online', text: 'Compartilhar on-line', icon: cloudUploadOutline },
   { action: 'delete', text: 'Excluir trilha', icon: trashOutline, divided: true },
 ];
 
@@ -126,6 +138,9 @@ interface TrailDetailScreenProps {
   files?: FileSystem;
   share?: ShareSheet;
   location?: LocationService;
+  clock?: Clock;
+  /** Made anew for each upload, as the service keeps nothing between calls. */
+  shareService?: () => OnlineShareService;
 }
 
 /**
@@ -138,6 +153,8 @@ export function TrailDetailScreen({
   files = webFiles,
   share = webShareSheet,
   location = webLocation,
+  clock = webClock,
+  shareService = () => new OnlineShareService(),
 }: TrailDetailScreenProps) {
   const trails = useController(TrailsController);
   const settings = useController(SettingsController);
@@ -157,6 +174,8 @@ export function TrailDetailScreen({
   const downloadRegion = useDownloadOfflineRegion();
   const [takingPhoto, setTakingPhoto] = useState(false);
   const [downloadingMap, setDownloadingMap] = useState(false);
+  const [presentProgress, dismissProgress] = useIonLoading();
+  const [uploaded, setUploaded] = useState<{ result: OnlineShareResult; name: string } | null>(null);
   // Set at once, unlike the state: a second tap before the next render must not start a second run.
   const busy = useRef({ photo: false, map: false });
 
@@ -227,6 +246,29 @@ export function TrailDetailScreen({
           }
           return;
         }
+        case 'online': {
+          if (points.length === 0) {
+            snack(NO_POINTS_TO_SHARE);
+            return;
+          }
+          // Not awaited: the upload starts while the dialog is open, and only this dialog is closed after it.
+          void presentProgress({ message: 'Enviando para o servidor...', backdropDismiss: false });
+          let outcome: { result: OnlineShareResult } | { failure: unknown };
+          try {
+            await clock.delay(PROGRESS_SETTLE_MS);
+            outcome = {
+              result: await shareService().share(buildGpx(trail, points, waypoints), trail.name, 'trilha'),
+            };
+          } catch (failure) {
+            outcome = { failure };
+          }
+          // Closed also when the page has gone, so that no dialog is left over the page below.
+          await dismissProgress();
+          if (!shown.current) return;
+          if ('result' in outcome) setUploaded({ result: outcome.result, name: trail.name });
+          else snack(onlineShareFailureText(outcome.failure));
+          return;
+        }
         case 'delete': {
           const yes = await ask({
             title: 'Excluir trilha?',
@@ -247,7 +289,21 @@ export function TrailDetailScreen({
         }
       }
     },
-    [trails, settings, snack, ask, stack, files, share, shown, storeTrail],
+    [
+      trails,
+      settings,
+      snack,
+      ask,
+      stack,
+      files,
+      share,
+      shown,
+      storeTrail,
+      clock,
+      shareService,
+      presentProgress,
+      dismissProgress,
+    ],
   );
 
   const deleteWaypoint = async (waypoint: Waypoint) => {
@@ -403,6 +459,15 @@ export function TrailDetailScreen({
     <>
       <PageHeader title={trail?.name ?? 'Trilha'} actions={actions} />
       <IonContent>{body}</IonContent>
+      {uploaded !== null && (
+        <OnlineShareDialog
+          isOpen
+          onClose={() => setUploaded(null)}
+          result={uploaded.result}
+          name={uploaded.name}
+          share={share}
+        />
+      )}
       <TrailEditDialog
         trail={editing}
         onClose={(edit) => {
