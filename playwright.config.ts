@@ -9,7 +9,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 2,
+  // One worker: the browser tests share one fake-services server, whose conditions one test sets for itself.
+  workers: 1,
   outputDir: `test-results/e2e-${appPort}`,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'reports/e2e.json' }]],
   use: {

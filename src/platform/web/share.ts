@@ -15,7 +15,7 @@ export class WebShareSheet implements ShareSheet {
       if (files.length > 0) for (const file of files) download(file);
       else
         download({
-          name: `${request.subject}.txt`,
+          name: `${request.subject.trim() || 'Ludrak'}.txt`,
           mimeType: 'text/plain;charset=utf-8',
           content: request.text,
         });
