@@ -129,6 +129,17 @@ test.describe('trail library', () => {
       expect(gpx).toContain('<name>Cantareira à noite</name>');
       expect(gpx.match(/<trkpt /g)).toHaveLength(40);
 
+      const marked = detail.getByRole('region', { name: 'Pontos marcados' });
+      await marked
+        .getByRole('listitem')
+        .filter({ hasText: 'Bica' })
+        .getByRole('button', { name: 'Remover ponto' })
+        .click();
+      await expect(page.locator('ion-alert')).toContainText('O ponto "Bica" será removido da trilha.');
+      await page.locator('ion-alert').getByRole('button', { name: 'Remover' }).click();
+      await expect(marked.getByRole('listitem')).toHaveCount(1);
+      await expect(marked).not.toContainText('Bica');
+
       await chooseAction(page, 'Excluir trilha');
       await expect(page.locator('ion-alert')).toContainText(
         'A trilha "Cantareira à noite", seus pontos e waypoints serão apagados definitivamente deste aparelho.',
@@ -182,5 +193,23 @@ test.describe('trail library', () => {
     await expect(snackBar(page)).toContainText('Rota recebida como traçado: "Rota a pé" (3 pontos).');
     await expect(tab.getByText('Minhas (0)')).toBeVisible();
     await expect(tab.getByText('Importadas (1)')).toBeVisible();
+  });
+
+  test('refuses an empty and a malformed file and stores nothing', async ({ page }) => {
+    await page.goto('/');
+    await enter(page);
+    await page.getByRole('tab', { name: 'Trilhas' }).click();
+    const tab = library(page);
+    for (const [file, message] of [
+      ['empty.gpx', 'Arquivo inválido: O arquivo está vazio.'],
+      ['truncated.gpx', 'Arquivo inválido: '],
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await tab.getByRole('button', { name: 'Importar trilha' }).first().click();
+      await (await chooser).setFiles(`test/fixtures/gpx/${file}`);
+      await expect(snackBar(page)).toContainText(message!);
+      await expect(tab.getByRole('button', { name: 'Importar trilha' }).first()).toBeEnabled();
+    }
+    await expect(tab.getByText('Importadas (0)')).toBeVisible();
   });
 });
