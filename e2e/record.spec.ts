@@ -34,12 +34,22 @@ function pill(page: Page) {
 }
 
 /** Walks north from `fromM` in steps of 8 m, a little more than a second apart. */
-async function walk(context: BrowserContext, page: Page, fromM: number, steps: number): Promise<number> {
+async function walk(
+  context: BrowserContext,
+  page: Page,
+  fromM: number,
+  steps: number,
+  from: { latitude: number; longitude: number } = { latitude: LAT, longitude: LON },
+): Promise<number> {
   let metres = fromM;
   for (let step = 0; step < steps; step++) {
     await page.waitForTimeout(1100);
     metres += 8;
-    await context.setGeolocation({ latitude: LAT + metres / METRES_PER_DEGREE, longitude: LON, accuracy: 6 });
+    await context.setGeolocation({
+      latitude: from.latitude + metres / METRES_PER_DEGREE,
+      longitude: from.longitude,
+      accuracy: 6,
+    });
   }
   return metres;
 }
@@ -199,6 +209,28 @@ test.describe('record tab', () => {
     await page.reload();
     await enter(page);
     await expect(page.getByRole('tab', { name: 'Rota' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the return guide points back to the start of the recording and plans the way back', async ({
+    page,
+    context,
+  }) => {
+    // Among the streets of the fake routing service, 64 m from one crossing to the next nearest one.
+    const streets = { latitude: -23.5671, longitude: -46.656 };
+    await context.setGeolocation({ ...streets, accuracy: 6 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openRecordTab(page);
+    await recordTab(page).getByRole('button', { name: 'Iniciar gravação' }).click();
+    await expect(pill(page)).toContainText('Gravando');
+    await walk(context, page, 0, 8, streets);
+    await recordTab(page).getByRole('button', { name: 'Voltar à partida' }).click();
+    await expect(recordTab(page).getByRole('button', { name: 'Desligar o guia de volta' })).toBeVisible();
+    await expect(recordTab(page).getByText('Partida desta gravação')).toBeVisible();
+    await expect(recordTab(page).getByLabel('Partida', { exact: true })).toBeVisible();
+    await mapDrawn(page);
+    await page.screenshot({ path: `${SHOTS}/record-guide-dark.png` });
+    await recordTab(page).getByRole('button', { name: 'Rota de volta' }).click();
+    await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
   });
 
   test('the map layer menu marks the current layer and switches it', async ({ page }) => {

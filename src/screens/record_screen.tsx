@@ -27,6 +27,7 @@ import { EmergencyController } from '../state/emergency_controller';
 import { LiveShareController } from '../state/live_share_controller';
 import { RecordingController } from '../state/recording_controller';
 import { ReturnGuideController } from '../state/return_guide_controller';
+import { RouteController } from '../state/route_controller';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { LiveShareDialog } from '../widgets/live_share_dialog';
@@ -50,6 +51,7 @@ import { usePhotoSource } from '../widgets/use_photo_source';
 import { useShown } from '../widgets/use_shown';
 import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
 import { useCameraOpener } from './camera_screen';
+import { openNavigation } from './navigation_screen';
 import { StatsScreen } from './stats_screen';
 import './record_screen.css';
 
@@ -70,6 +72,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
   const guide = useController(ReturnGuideController);
   const trails = useController(TrailsController);
   const liveShare = useController(LiveShareController);
+  const route = useController(RouteController);
   const emergency = useController(EmergencyController);
   const stack = usePageStack();
   useListen(recording);
@@ -130,6 +133,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         ),
       nextFrame: () => new Promise((resolve) => requestAnimationFrame(() => resolve())),
       openPhoto: (photo) => showPhotoViewer(latest.current.stack, photo),
+      openNavigation: () => openNavigation(latest.current.stack),
     };
     const photos = new PhotoService();
     const places = new PlaceSearch();
@@ -139,6 +143,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         settings,
         guide,
         trails,
+        route,
         liveShare,
         attachSessionPhotos: (session, id) => AppDatabase.instance.attachSessionPhotos(session, id),
         discardSessionPhotos: (session) => photos.discardSession(session),
@@ -267,7 +272,7 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
         </div>
         {guide.enabled && (
           <div className="record-screen__guide">
-            <ReturnGuideCard controller={guide} compact />
+            <ReturnGuideCard controller={guide} compact onRoute={() => void state.routeBack()} />
           </div>
         )}
       </div>

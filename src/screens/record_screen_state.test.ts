@@ -91,6 +91,8 @@ class ScriptedPage implements RecordPage {
   openStats = async (activity: string) => void this.statsOpened.push(activity);
   nextFrame = () => Promise.resolve();
   openPhoto = async () => this.viewerAnswer;
+  navigationOpened = 0;
+  openNavigation = async () => void this.navigationOpened++;
 
   titles(): string[] {
     return this.questions.map((q) => q.title);
@@ -148,7 +150,17 @@ async function rig(options: RigOptions = {}) {
   };
   const page = new ScriptedPage();
   const prompts = { backgroundPromptShown: false, batteryPromptShown: false };
+  const route = {
+    planned: [] as unknown[][],
+    error: undefined as string | undefined,
+    failWith: undefined as string | undefined,
+    async planRoute(...args: unknown[]) {
+      this.planned.push(args);
+      this.error = this.failWith;
+    },
+  };
   const deps: RecordScreenDeps = {
+    route,
     recording,
     settings,
     guide,
@@ -194,6 +206,7 @@ async function rig(options: RigOptions = {}) {
     prompts,
     state,
     deps,
+    route,
     walk,
   };
 }
@@ -664,4 +677,33 @@ describe('RecordScreenState photos', () => {
     await settle();
     expect(again.photos).toHaveLength(0);
   });
+});
+
+describe('RecordScreenState route back', () => {
+  it('without a known start it only says so', async () => {
+    const { state, page, route } = await rig({ guideOn: true });
+    await state.routeBack();
+    expect([route.planned, page.messages]).toEqual([[], ['Ainda sem GPS para calcular a rota de volta.']]);
+  });
+
+  it.each([
+    ['hiking', 'walk', undefined, 1, []],
+    ['cycling', 'bicycle', undefined, 1, []],
+    ['running', 'walk', 'Sem conexão', 0, ['Sem rota agora. Use a seta para voltar em linha reta.']],
+  ] as const)(
+    'a %s recording plans by %s (failure %s)',
+    async (activity, mode, failure, opened, messages) => {
+      const { state, page, route, location, clock } = await rig({ guideOn: true });
+      state.chooseActivity(activity);
+      await state.start();
+      await location.play([north(0, 1), north(40, 30)], clock);
+      route.failWith = failure;
+      await state.routeBack();
+      const end = { lat: LAT + 40 / M_PER_DEG, lon: LON };
+      expect(route.planned).toEqual([
+        ['Partida', end, mode, { lat: LAT, lon: LON }, { vias: [], keepPlanOnError: true }],
+      ]);
+      expect([page.navigationOpened, page.messages]).toEqual([opened, messages]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { Activity } from '../core/activity';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
+import { TravelMode } from '../core/travel_mode';
 import { trackMidpoint, type LatLng } from '../core/geo';
 import type { TrailPhoto } from '../data/models/trail_photo';
 import { photoFailureMessage } from '../data/photo_service';
@@ -11,6 +12,7 @@ import type { PermissionStatus } from '../platform/permission_status';
 import type { WakeLock } from '../platform/wake_lock';
 import type { LiveShareController } from '../state/live_share_controller';
 import type { RecordingController } from '../state/recording_controller';
+import type { RouteController } from '../state/route_controller';
 import type { ReturnGuideController } from '../state/return_guide_controller';
 import type { SettingsController } from '../state/settings_controller';
 import type { TrailsController } from '../state/trails_controller';
@@ -55,6 +57,8 @@ export interface RecordPage {
   openStats(activity: Activity): Promise<void>;
   /** Resolves after the frame being drawn now. */
   nextFrame(): Promise<void>;
+  /** The navigation page over the route controller's plan; resolves once it has been closed. */
+  openNavigation(): Promise<void>;
   /** The photo viewer; true when the user confirmed the photo's deletion. */
   openPhoto(photo: TrailPhoto): Promise<boolean | undefined>;
 }
@@ -65,6 +69,7 @@ export interface RecordScreenDeps {
   settings: SettingsController;
   guide: ReturnGuideController;
   trails: TrailsController;
+  route: Pick<RouteController, 'planRoute' | 'error'>;
   /** The live location link; none where it could not be looked up. */
   liveShare: LiveShareController | null;
   /** Attaches the photos taken during a recording to the trail saved from it. */
@@ -388,6 +393,23 @@ export class RecordScreenState {
 
   openLiveShare(): Promise<void> {
     return this._page.openLiveShare(this._recording.lastPosition);
+  }
+
+  /** Plans the way back to the start from where the user is, and follows it on the navigation page. */
+  async routeBack(): Promise<void> {
+    const origin = this._guide.position;
+    const destination = this._guide.start;
+    if (origin === null || destination === null) {
+      this._page.showMessage('Ainda sem GPS para calcular a rota de volta.');
+      return;
+    }
+    const activity = this._recordingActive() ? this._recording.activity : this._activity;
+    const mode = activity === 'cycling' ? TravelMode.bicycle : TravelMode.walk;
+    const route = this._deps.route;
+    await route.planRoute('Partida', origin, mode, destination, { vias: [], keepPlanOnError: true });
+    if (!this._page.shown()) return;
+    if (route.error === undefined) await this._page.openNavigation();
+    else this._page.showMessage('Sem rota agora. Use a seta para voltar em linha reta.');
   }
 
   openStats(): Promise<void> {
