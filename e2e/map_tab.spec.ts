@@ -45,6 +45,15 @@ async function pickDestination(page: Page, title: string | RegExp) {
   await expect(page.getByRole('region', { name: 'Lugar escolhido' })).toBeVisible();
 }
 
+/** Picks the avenue inside the router's grid and asks for the walk there; gives the card. */
+async function planWalkToTheAvenue(page: Page) {
+  await search(page, 'Avenida Paulista');
+  await pickDestination(page, /^Avenida Paulista/);
+  const card = page.getByRole('region', { name: 'Lugar escolhido' });
+  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  return card;
+}
+
 test.beforeEach(async ({ context }) => {
   await fakeServices.reset();
   await context.grantPermissions(['geolocation']);
@@ -206,13 +215,27 @@ test('without the location permission the card asks for the GPS and "Minha local
   await context.clearPermissions();
   await page.goto('/');
   await enter(page);
-  await search(page, 'Avenida Paulista');
-  await pickDestination(page, /^Avenida Paulista/);
-  const card = page.getByRole('region', { name: 'Lugar escolhido' });
-  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  const card = await planWalkToTheAvenue(page);
   const text = 'Ligue o GPS para calcular a rota a partir de onde você está.';
   await expect(tab(page).getByRole('status').filter({ hasText: text })).toBeVisible();
   await expect(card.getByText(text)).toBeVisible();
+
+  // A place found by the origin picker's own search needs no GPS; a failed search says so.
+  await card.getByRole('button', { name: 'Trocar' }).click();
+  const picker = page.getByRole('dialog', { name: 'Escolher ponto de partida' });
+  const field = picker.getByRole('searchbox', { name: 'Pesquisar o ponto de partida' });
+  await fakeServices.fail('/nominatim', 500);
+  await field.fill('São Paulo');
+  await field.press('Enter');
+  await expect(picker.getByText('Não foi possível pesquisar. Confira a internet.')).toBeVisible();
+  await fakeServices.reset();
+  await picker.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await picker.getByRole('button', { name: /^São Paulo São Paulo, Região Imediata/ }).click();
+  await expect(card).toContainText('Sair de: São Paulo');
+  // The hint stays until the next planning, which now starts from that place.
+  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  await expect(card.getByText('Não foi encontrada uma rota de a pé até esse lugar.')).toBeVisible();
+  await expect(tab(page).getByText(text)).toBeHidden();
 
   await tab(page).getByRole('button', { name: 'Minha localização' }).click();
   await expect(page.getByText('GPS: a permissão de localização foi negada.')).toBeVisible();
@@ -242,10 +265,7 @@ test('a walk planned over a risk stretch known on the phone is planned again aro
   );
   await page.goto('/');
   await enter(page);
-  await search(page, 'Avenida Paulista');
-  await pickDestination(page, /^Avenida Paulista/);
-  const card = page.getByRole('region', { name: 'Lugar escolhido' });
-  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  const card = await planWalkToTheAvenue(page);
   await expect(page.getByText('Rota recalculada evitando o trecho de risco.')).toBeVisible();
   await expect(card).toContainText(/Rota a pé · [\d,]+ (m|km) · \d+ min \d\d s/);
   await expect(card).not.toContainText('de risco na rota');

@@ -1,9 +1,10 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
-import { arrowForward, close, flag, location, locate, navigateCircleOutline, search } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { close, flag, location, locate, navigateCircleOutline } from 'ionicons/icons';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import type { Place } from '../core/place';
 import type { PlaceSearch } from '../data/place_search';
 import { PlaceResults } from './place_lists';
+import { SearchBar } from './search_bar';
 import './map_sheets.css';
 
 /** What the user wants to do with a chosen place. */
@@ -179,31 +180,15 @@ function OriginPickerBody({
         </IonItem>
       </IonList>
       <hr className="map-sheet__divider" />
-      <form
-        className="map-sheet__search"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          void run();
-        }}
-      >
-        <IonIcon icon={search} aria-hidden="true" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          placeholder="Pesquisar um lugar (ex.: Copacabana)"
-          aria-label="Pesquisar o ponto de partida"
-          value={text}
-          onChange={(event) => setText(event.target.value)}
-        />
-        {busy ? (
-          <IonSpinner name="crescent" aria-label="Pesquisando" />
-        ) : (
-          <button type="submit" className="icon-button" aria-label="Pesquisar" title="Pesquisar">
-            <IonIcon icon={arrowForward} aria-hidden="true" />
-          </button>
-        )}
-      </form>
+      <SearchBar
+        className="search-bar map-sheet__search"
+        text={text}
+        onText={setText}
+        busy={busy}
+        onSearch={() => void run()}
+        placeholder="Pesquisar um lugar (ex.: Copacabana)"
+        label="Pesquisar o ponto de partida"
+      />
       {status !== null && <p className="map-sheet__status">{status}</p>}
       <div className="map-sheet__results">
         <PlaceResults places={results} distanceOf={() => null} onChoose={(place) => onChoose({ place })} />

@@ -20,10 +20,7 @@ export function PlaceResults({ places, distanceOf, onChoose }: PlaceResultsProps
           <li key={`${index}-${place.lat},${place.lon}`}>
             <button type="button" className="place-row" onClick={() => onChoose(place)}>
               <IonIcon icon={location} className="place-row__icon" aria-hidden="true" />
-              <span className="place-row__text">
-                <span className="place-row__title">{place.title}</span>
-                <span className="place-row__address place-row__address--two">{place.address}</span>
-              </span>
+              <PlaceText place={place} twoLines />
               {distance !== null && <span className="place-row__distance">{distance}</span>}
             </button>
           </li>
@@ -63,10 +60,7 @@ export function RecentPlaces({
             <div key={`${place.lat},${place.lon}`} className="place-row place-row--dense">
               <button type="button" className="place-row__main" onClick={() => onChoose(place)}>
                 <IonIcon icon={star} className="place-list__star" aria-hidden="true" />
-                <span className="place-row__text">
-                  <span className="place-row__title">{place.title}</span>
-                  <span className="place-row__address">{place.address}</span>
-                </span>
+                <PlaceText place={place} />
               </button>
               <button
                 type="button"
@@ -100,14 +94,23 @@ export function RecentPlaces({
               onClick={() => onChoose(place)}
             >
               <IonIcon icon={time} className="place-row__icon" aria-hidden="true" />
-              <span className="place-row__text">
-                <span className="place-row__title">{place.title}</span>
-                <span className="place-row__address">{place.address}</span>
-              </span>
+              <PlaceText place={place} />
             </button>
           ))}
         </section>
       )}
     </div>
+  );
+}
+
+/** A place's title on one line over its address, small, on one line or two. */
+function PlaceText({ place, twoLines = false }: { place: Place; twoLines?: boolean }) {
+  return (
+    <span className="place-row__text">
+      <span className="place-row__title">{place.title}</span>
+      <span className={twoLines ? 'place-row__address place-row__address--two' : 'place-row__address'}>
+        {place.address}
+      </span>
+    </span>
   );
 }

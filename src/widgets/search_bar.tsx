@@ -1,32 +1,39 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { close, search } from 'ionicons/icons';
+import { arrowForward, close, search } from 'ionicons/icons';
 import type { Ref } from 'react';
 import './search_bar.css';
 
 interface SearchBarProps {
   text: string;
   onText: (text: string) => void;
-  /** The field itself, so that the page can give it the focus or take it away. */
-  inputRef: Ref<HTMLInputElement>;
-  onFocusChange: (focused: boolean) => void;
   busy: boolean;
   onSearch: () => void;
-  onClear: () => void;
+  /** With it, the end of the field offers "Limpar"; without it, an arrow that runs the search. */
+  onClear?: () => void;
+  placeholder?: string;
+  label?: string;
+  /** The field itself, so that the page can give it the focus or take it away. */
+  inputRef?: Ref<HTMLInputElement>;
+  onFocusChange?: (focused: boolean) => void;
+  className?: string;
 }
 
-/** The map tab's place field: the keyboard's search key runs the search; a spinner or "Limpar" at its end. */
+/** A one-line place field: the keyboard's search key runs the search; a spinner at its end while it runs. */
 export function SearchBar({
   text,
   onText,
-  inputRef,
-  onFocusChange,
   busy,
   onSearch,
   onClear,
+  placeholder = 'Pesquisar um lugar (ex.: Pedra Bonita)',
+  label = 'Pesquisar um lugar',
+  inputRef,
+  onFocusChange,
+  className = 'search-bar',
 }: SearchBarProps) {
   return (
     <form
-      className="search-bar"
+      className={className}
       role="search"
       onSubmit={(event) => {
         event.preventDefault();
@@ -39,18 +46,22 @@ export function SearchBar({
         className="search-bar__input"
         type="search"
         enterKeyHint="search"
-        placeholder="Pesquisar um lugar (ex.: Pedra Bonita)"
-        aria-label="Pesquisar um lugar"
+        placeholder={placeholder}
+        aria-label={label}
         value={text}
         onChange={(event) => onText(event.target.value)}
-        onFocus={() => onFocusChange(true)}
-        onBlur={() => onFocusChange(false)}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
       />
       {busy ? (
         <IonSpinner name="crescent" className="search-bar__spinner" aria-label="Pesquisando" />
-      ) : (
+      ) : onClear ? (
         <button type="button" className="icon-button" aria-label="Limpar" title="Limpar" onClick={onClear}>
           <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      ) : (
+        <button type="submit" className="icon-button" aria-label="Pesquisar" title="Pesquisar">
+          <IonIcon icon={arrowForward} aria-hidden="true" />
         </button>
       )}
     </form>
