@@ -89,7 +89,11 @@ for (const scheme of ['light', 'dark'] as const) {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/map-tab-results-${scheme}.png` });
 
-    await pickDestination(page, /^Ouro Preto Cidade · MG/);
+    await results.getByRole('button', { name: /^Ouro Preto Cidade · MG/ }).click();
+    await expect(page.getByRole('button', { name: /Partir deste lugar/ })).toBeVisible();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/map-tab-place-use-${scheme}.png` });
+    await page.getByRole('button', { name: /Ir para este lugar/ }).click();
     const card = page.getByRole('region', { name: 'Lugar escolhido' });
     await expect(card.getByRole('heading', { name: 'Ouro Preto' })).toBeVisible();
     await expect(card).toContainText('Saindo de Minha localização. Escolha o meio e calcule a rota.');
@@ -230,6 +234,9 @@ test('without the location permission the card asks for the GPS and "Minha local
   await expect(picker.getByText('Não foi possível pesquisar. Confira a internet.')).toBeVisible();
   await fakeServices.reset();
   await picker.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+  await expect(picker.getByRole('button', { name: /^São Paulo São Paulo, Região Imediata/ })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-tab-origin-picker.png` });
   await picker.getByRole('button', { name: /^São Paulo São Paulo, Região Imediata/ }).click();
   await expect(card).toContainText('Sair de: São Paulo');
   // The hint stays until the next planning, which now starts from that place.
