@@ -233,7 +233,9 @@ test.describe('record tab', () => {
     await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
   });
 
-  test('the map layer menu marks the current layer and switches it', async ({ page }) => {
+  test('the map layer menu marks the current layer and switches it; the app menu leads to the settings', async ({
+    page,
+  }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openRecordTab(page);
     await recordTab(page).getByRole('button', { name: 'Camada do mapa' }).click();
@@ -254,6 +256,12 @@ test.describe('record tab', () => {
     await expect(
       page.getByRole('menu', { name: 'Camada do mapa' }).getByRole('menuitemradio', { checked: true }),
     ).toContainText('Topográfico');
+    await page.keyboard.press('Escape');
+
+    // The app menu of the tab leads to the settings tab.
+    await recordTab(page).getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-popover.app-menu ion-item', { hasText: 'Configurações' }).click();
+    await expect(page.getByRole('tab', { name: 'Ajustes' })).toHaveAttribute('aria-selected', 'true');
   });
 });
 

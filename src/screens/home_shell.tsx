@@ -149,7 +149,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
               </SnackBarAnchor.Provider>
             ) : index === RECORD_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <RecordScreen onTrails={() => select(TRAILS_TAB)} />
+                <RecordScreen onTrails={() => select(TRAILS_TAB)} onSettings={() => select(SETTINGS_TAB)} />
               </SnackBarAnchor.Provider>
             ) : index === PROFILE_TAB ? (
               <ProfileScreen />

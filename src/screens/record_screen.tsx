@@ -30,6 +30,7 @@ import { ReturnGuideController } from '../state/return_guide_controller';
 import { RouteController } from '../state/route_controller';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
+import { AppMenuButton } from '../widgets/app_menu';
 import { LiveShareDialog } from '../widgets/live_share_dialog';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { MapCameraController } from '../widgets/map_camera_controller';
@@ -58,6 +59,8 @@ import './record_screen.css';
 interface RecordScreenProps {
   /** Runs after a trail has been saved: the shell shows the library. */
   onTrails: () => void;
+  /** The app menu's "Configurações": the shell shows the settings tab. */
+  onSettings: () => void;
 }
 
 const START_FLAG_COLOR = '#1565c0';
@@ -66,7 +69,7 @@ const START_FLAG_COLOR = '#1565c0';
  * Tab "Gravar": the map of the recording with its controls, and the panel that starts, pauses, resumes and
  * finishes it. It lives as long as the home shell, so it keeps following the recording while other tabs show.
  */
-export function RecordScreen({ onTrails }: RecordScreenProps) {
+export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
   const recording = useController(RecordingController);
   const settings = useController(SettingsController);
   const guide = useController(ReturnGuideController);
@@ -259,6 +262,9 @@ export function RecordScreen({ onTrails }: RecordScreenProps) {
               />
             </div>
           )}
+        </div>
+        <div className="record-screen__menu">
+          <AppMenuButton onSettings={onSettings} floating />
         </div>
         <div className="record-screen__live">
           <RoundMapButton
