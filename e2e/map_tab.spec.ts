@@ -277,5 +277,12 @@ test('a walk planned over a risk stretch known on the phone is planned again aro
   await expect(card).toContainText(/Rota a pé · [\d,]+ (m|km) · \d+ min \d\d s/);
   await expect(card).not.toContainText('de risco na rota');
   await settled(page);
-  await page.screenshot({ path: `${SHOTS}/map-tab-risk-avoided.png` });
+  const shot = await page.screenshot({ path: `${SHOTS}/map-tab-risk-avoided.png` });
+  expect(shareNear(shot, WALK)).toBeGreaterThan(0.002);
+
+  // Another tab and back: the map is drawn again at its size, with the route.
+  await page.getByRole('tab', { name: 'Perfil' }).click();
+  await page.getByRole('tab', { name: 'Rota' }).click();
+  await settled(page);
+  expect(shareNear(await page.screenshot(), WALK)).toBeGreaterThan(0.002);
 });
