@@ -99,11 +99,15 @@ test.describe('trail library', () => {
       await expect(dialog).toBeVisible();
       await name.fill('  Cantareira à noite ');
       await dialog.locator('ion-textarea textarea').fill('  Pedra Grande ao pôr do sol\n');
+      await dialog.getByRole('button', { name: /Atividade/ }).click();
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/trail-edit-${scheme}.png` });
+      await page.locator('ion-popover.activity-picker__list ion-item', { hasText: 'Ciclismo' }).click();
+      await expect(dialog.getByRole('button', { name: /Atividade/ })).toContainText('Ciclismo');
       await dialog.getByRole('button', { name: 'Salvar' }).click();
       await expect(snackBar(page)).toContainText('Trilha atualizada.');
       await expect(detail.locator('ion-title')).toHaveText('Cantareira à noite');
+      await expect(detail.locator('.trail-detail__activity')).toHaveText('Ciclismo');
       await expect(detail.getByRole('region', { name: 'Observações' })).toHaveText(
         'ObservaçõesPedra Grande ao pôr do sol',
       );

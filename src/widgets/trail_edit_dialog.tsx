@@ -1,8 +1,20 @@
-import { IonButton, IonInput, IonModal, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
-import { useState } from 'react';
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonPopover,
+  IonTextarea,
+} from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { Activity, ActivityInfo } from '../core/activity';
 import type { Trail } from '../data/models/trail';
 import type { TrailEdit } from '../screens/trail_detail_rules';
+import { ACTIVITY_ICONS } from './activity_icon';
 import './trail_edit_dialog.css';
 
 interface TrailEditDialogProps {
@@ -46,20 +58,7 @@ function TrailEditBody({ trail, onClose }: { trail: Trail; onClose: (edit: Trail
           value={name}
           onIonInput={(event) => setName(String(event.detail.value ?? ''))}
         />
-        <IonSelect
-          label="Atividade"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={activity}
-          onIonChange={(event) => setActivity(event.detail.value as Activity)}
-        >
-          {Object.values(Activity).map((option) => (
-            <IonSelectOption key={option} value={option}>
-              {ActivityInfo[option].label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        <ActivityPicker value={activity} onChange={setActivity} />
         <IonTextarea
           label="Observações"
           labelPlacement="floating"
@@ -78,5 +77,50 @@ function TrailEditBody({ trail, onClose }: { trail: Trail; onClose: (edit: Trail
         <IonButton onClick={save}>Salvar</IonButton>
       </div>
     </div>
+  );
+}
+
+/** The "Atividade" drop-down: each activity with its icon and label. */
+function ActivityPicker({ value, onChange }: { value: Activity; onChange: (activity: Activity) => void }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const list = useRef<HTMLIonPopoverElement>(null);
+  return (
+    <>
+      <button
+        type="button"
+        className="activity-picker"
+        aria-haspopup="menu"
+        onClick={(click) => setEvent(click.nativeEvent)}
+      >
+        <span className="activity-picker__label">Atividade</span>
+        <IonIcon icon={ACTIVITY_ICONS[value]} aria-hidden="true" />
+        <span className="activity-picker__value">{ActivityInfo[value].label}</span>
+        <IonIcon className="activity-picker__caret" icon={caretDown} aria-hidden="true" />
+      </button>
+      <IonPopover
+        ref={list}
+        isOpen={event !== null}
+        event={event ?? undefined}
+        onDidDismiss={() => setEvent(null)}
+        className="activity-picker__list"
+      >
+        <IonList lines="none" aria-label="Atividade">
+          {Object.values(Activity).map((option) => (
+            <IonItem
+              key={option}
+              button
+              detail={false}
+              onClick={() => {
+                onChange(option);
+                void list.current?.dismiss();
+              }}
+            >
+              <IonIcon slot="start" icon={ACTIVITY_ICONS[option]} aria-hidden="true" />
+              <IonLabel>{ActivityInfo[option].label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
   );
 }
