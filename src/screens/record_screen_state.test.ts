@@ -255,6 +255,13 @@ describe('RecordScreenState start', () => {
     expect(recording.status).toBe('recording');
   });
 
+  it('a double tap starts one recording and shows no refusal', async () => {
+    const { state, recording, page } = await rig();
+    await Promise.all([state.start(), state.start()]);
+    expect(recording.status).toBe('recording');
+    expect([page.actionMessages, page.messages]).toEqual([[], []]);
+  });
+
   it('a second tap while a start is under way is ignored', async () => {
     const { state, recording, location } = await rig();
     let enable!: (on: boolean) => void;

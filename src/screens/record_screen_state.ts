@@ -151,6 +151,7 @@ export class RecordScreenState {
   private _follow = true;
   private _mapReady = false;
   private _starting = false;
+  private _preparing = false;
   private _wakelockOn = false;
   private _lastFollowKey: string | null = null;
   private _stillDialogOpen = false;
@@ -447,8 +448,14 @@ export class RecordScreenState {
   // ---- Start.
 
   async start(): Promise<void> {
-    if (this._starting) return;
-    await this._prepareBackgroundRecording();
+    // A second tap during the background prompts is ignored too, not only one during the start itself.
+    if (this._starting || this._preparing) return;
+    this._preparing = true;
+    try {
+      await this._prepareBackgroundRecording();
+    } finally {
+      this._preparing = false;
+    }
     if (!this._page.shown()) return;
     this._starting = true;
     this._page.rebuild();
