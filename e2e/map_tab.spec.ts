@@ -286,3 +286,18 @@ test('a walk planned over a risk stretch known on the phone is planned again aro
   await settled(page);
   expect(shareNear(await page.screenshot(), WALK)).toBeGreaterThan(0.002);
 });
+
+test('the return guide switched on without any saved trail says why it has no start', async ({ page }) => {
+  await page.goto('/');
+  await enter(page);
+  await tab(page).getByRole('button', { name: 'Voltar à partida' }).click();
+  const reason = 'Nenhuma trilha salva ainda para usar como partida.';
+  // Once in the snack bar and once on the guide's card at the left of the map.
+  await expect(page.locator('ion-toast').getByText(reason)).toBeVisible();
+  await expect(tab(page).getByText(reason)).toBeVisible();
+  const off = tab(page).getByRole('button', { name: 'Desligar o guia de volta' });
+  await expect(off).toBeVisible();
+  await off.click();
+  await expect(tab(page).getByRole('button', { name: 'Voltar à partida' })).toBeVisible();
+  await expect(tab(page).getByText(reason)).toBeHidden();
+});
