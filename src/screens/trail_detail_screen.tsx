@@ -3,7 +3,6 @@ import {
   IonContent,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
   IonPopover,
   IonSpinner,
@@ -59,6 +58,7 @@ import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
 import { useQuestion } from '../widgets/alert_dialogs';
+import { MenuRow } from '../widgets/app_menu';
 import { rulerOutline, runOutline } from '../widgets/drawn_icons';
 import { ElevationChart } from '../widgets/elevation_chart';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
@@ -388,7 +388,7 @@ export function TrailDetailScreen({
           event={menuEvent ?? undefined}
           onDidDismiss={() => setMenuEvent(null)}
           ref={menu}
-          className="trail-actions"
+          className="app-menu"
         >
           <IonList lines="none">
             {MENU.map((entry) => (
@@ -396,15 +396,14 @@ export function TrailDetailScreen({
                 key={entry.action}
                 button
                 detail={false}
-                className={entry.divided ? 'trail-actions__divided' : undefined}
+                className={entry.divided ? 'app-menu__divided' : undefined}
                 onClick={() => {
                   // Closed through the popover, so that its state follows its own dismissal.
                   void menu.current?.dismiss();
                   void runAction(entry.action, { ...loaded, trail });
                 }}
               >
-                <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-                <IonLabel>{entry.text}</IonLabel>
+                <MenuRow icon={entry.icon} label={entry.text} />
               </IonItem>
             ))}
           </IonList>
