@@ -301,3 +301,15 @@ test('the return guide switched on without any saved trail says why it has no st
   await expect(tab(page).getByRole('button', { name: 'Voltar à partida' })).toBeVisible();
   await expect(tab(page).getByText(reason)).toBeHidden();
 });
+
+test('the menu of the map tab opens the settings tab', async ({ page }) => {
+  await page.goto('/');
+  await enter(page);
+  await tab(page).getByRole('button', { name: 'Menu' }).click();
+  await page
+    .getByRole('button', { name: 'Configurações' })
+    .or(page.getByText('Configurações'))
+    .first()
+    .click();
+  await expect(page.getByRole('tab', { name: 'Ajustes' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -141,7 +141,10 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           >
             {index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <MapScreen onOpenRecording={() => select(RECORD_TAB)} />
+                <MapScreen
+                  onOpenRecording={() => select(RECORD_TAB)}
+                  onOpenSettings={() => select(SETTINGS_TAB)}
+                />
               </SnackBarAnchor.Provider>
             ) : index === TRAILS_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>

@@ -25,6 +25,7 @@ import { RecordingController } from '../state/recording_controller';
 import { ReturnGuideController } from '../state/return_guide_controller';
 import { RouteController } from '../state/route_controller';
 import { SettingsController } from '../state/settings_controller';
+import { AppMenuButton } from '../widgets/app_menu';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { MapCameraController } from '../widgets/map_camera_controller';
 import { usePlaceUseSheet, useOriginPicker } from '../widgets/map_sheets';
@@ -64,6 +65,8 @@ const RISKS_ALONG_ROUTE_DEG = 0.02;
 interface MapScreenProps {
   /** Shows the record tab. */
   onOpenRecording: () => void;
+  /** Shows the settings tab; the app menu's "Configurações". */
+  onOpenSettings: () => void;
   location?: LocationService;
   haptics?: Haptics;
 }
@@ -97,7 +100,12 @@ interface TabFields {
  * Tab 0: the full-screen map with place search, the card of the picked place with route planning, the side
  * buttons and the return guide.
  */
-export function MapScreen({ onOpenRecording, location = webLocation, haptics = webHaptics }: MapScreenProps) {
+export function MapScreen({
+  onOpenRecording,
+  onOpenSettings,
+  location = webLocation,
+  haptics = webHaptics,
+}: MapScreenProps) {
   const recording = useController(RecordingController);
   const route = useController(RouteController);
   const guide = useController(ReturnGuideController);
@@ -713,6 +721,7 @@ export function MapScreen({ onOpenRecording, location = webLocation, haptics = w
           >
             <IonIcon slot="icon-only" icon={starOutline} aria-hidden="true" />
           </IonButton>
+          <AppMenuButton onSettings={onOpenSettings} floating />
         </div>
         {f.status !== null && <Hint text={f.status} />}
         {recentShown && (
