@@ -395,15 +395,23 @@ describe('RecordScreenState finish', () => {
     expect(page.trailsShown).toBe(1);
   });
 
-  it('a failed save leaves the recording stopped with its points, and says why', async () => {
-    const { state, page, recording, walk } = await rig({ failSave: true });
+  it('a failed save keeps the recording with its points, says why and stores it once tried again', async () => {
+    const { state, page, recording, walk, database, trails } = await rig({ failSave: true });
     await walk(30);
     page.sheet = saveWith('Trilha');
     await state.finish();
     expect(recording.status).toBe('finished');
     expect(recording.points).toHaveLength(4);
-    expect(page.messages).toEqual(['Não foi possível salvar: disco cheio']);
+    expect(page.actionMessages.map((m) => [m.text, m.action])).toEqual([
+      ['Não foi possível salvar: disco cheio', 'Tentar de novo'],
+    ]);
     expect(page.trailsShown).toBe(0);
+
+    database.insertTrail = AppDatabase.prototype.insertTrail.bind(database);
+    page.actionMessages[0]!.onAction();
+    await vi.waitFor(() => expect(page.trailsShown).toBe(1));
+    expect(recording.status).toBe('idle');
+    expect(trails.loadedTrails.map((t) => t.name)).toEqual(['Trilha']);
   });
 
   it('a blank name cannot be saved; a dismissed sheet leaves the recording running', async () => {

@@ -574,19 +574,29 @@ export class RecordScreenState {
     recording.stop();
     const trail = recording.buildTrail(action.name, action.notes);
     const session = this.sessionMs;
+    let id: number;
     try {
-      const id = await this._deps.trails.save(trail, recording.points, recording.waypoints);
-      await this._deps.attachSessionPhotos(session, id);
-      recording.reset();
-      await this._guide.refresh();
-      if (!this._page.shown()) return;
-      this._photos = [];
-      this._page.rebuild();
-      this._page.showMessage(`Trilha "${trail.name}" salva.`);
-      this._page.onTrails();
+      id = await this._deps.trails.save(trail, recording.points, recording.waypoints);
     } catch (error) {
-      if (this._page.shown()) this._page.showMessage(`Não foi possível salvar: ${errorText(error)}`);
+      // The finished recording is still held (and kept on the device): the message stays until the user tries
+      // again, since starting a new recording would throw this one away.
+      if (this._page.shown())
+        this._page.showMessageWithAction(
+          `Não foi possível salvar: ${errorText(error)}`,
+          'Tentar de novo',
+          () => void this._save(action),
+        );
+      return;
     }
+    // A photo left unattached here keeps its session, by which the library's next load attaches it.
+    await this._deps.attachSessionPhotos(session, id).catch(() => undefined);
+    recording.reset();
+    await this._guide.refresh();
+    if (!this._page.shown()) return;
+    this._photos = [];
+    this._page.rebuild();
+    this._page.showMessage(`Trilha "${trail.name}" salva.`);
+    this._page.onTrails();
   }
 
   /** The place at the middle of the track, given up after 6 s or on any failure. */
