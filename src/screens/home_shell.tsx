@@ -148,7 +148,10 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
               </SnackBarAnchor.Provider>
             ) : index === TRAILS_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <TrailsScreen onOpenRecording={() => select(RECORD_TAB)} />
+                <TrailsScreen
+                  onOpenRecording={() => select(RECORD_TAB)}
+                  onOpenSettings={() => select(SETTINGS_TAB)}
+                />
               </SnackBarAnchor.Provider>
             ) : index === RECORD_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>

@@ -1,5 +1,6 @@
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -41,6 +42,7 @@ import { useController, useListen } from '../state/controller_context';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { AppMenuButton } from '../widgets/app_menu';
 import { rulerOutline } from '../widgets/drawn_icons';
 import { openPage } from '../widgets/open_page';
 import { usePageStack } from '../widgets/page_stack';
@@ -66,6 +68,8 @@ import './trails_screen.css';
 interface TrailsScreenProps {
   /** Shows the record tab. */
   onOpenRecording: () => void;
+  /** Shows the settings tab, from the application menu. */
+  onOpenSettings: () => void;
   picker?: DocumentPicker;
   clock?: Clock;
   /** Made anew for each receive, as the service keeps nothing between calls. */
@@ -91,6 +95,7 @@ const FACT_ICONS: Record<TrailFactKind, string> = {
  */
 export function TrailsScreen({
   onOpenRecording,
+  onOpenSettings,
   picker = webDocumentPicker,
   clock = webClock,
   shareService = () => new OnlineShareService(),
@@ -227,6 +232,9 @@ export function TrailsScreen({
               Ludrak
             </span>
           </IonTitle>
+          <IonButtons slot="end">
+            <AppMenuButton onSettings={onOpenSettings} />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
