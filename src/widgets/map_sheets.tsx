@@ -5,6 +5,7 @@ import type { Place } from '../core/place';
 import type { PlaceSearch } from '../data/place_search';
 import { PlaceResults } from './place_lists';
 import { SearchBar } from './search_bar';
+import { useShown } from './use_shown';
 import './map_sheets.css';
 
 /** What the user wants to do with a chosen place. */
@@ -132,7 +133,7 @@ function OriginPickerBody({
   const [status, setStatus] = useState<string | null>(null);
   const [results, setResults] = useState<readonly Place[]>([]);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   const run = async () => {
     const q = text.trim();
@@ -159,9 +160,6 @@ function OriginPickerBody({
       className="map-sheet__body map-sheet__body--picker"
       role="dialog"
       aria-label="Escolher ponto de partida"
-      ref={(element) => {
-        shown.current = element !== null;
-      }}
     >
       <div className="map-sheet__header">
         <IonIcon icon={locate} aria-hidden="true" />
