@@ -31,3 +31,8 @@ export const fogOutline = svgIcon(
 export const terrainOutline = svgIcon(
   '<path d="M32 416l144-224 72 112 56-80 176 192z"/><path d="M176 192l40 64 32-16"/>',
 );
+
+export const brokenImageOutline = svgIcon(
+  '<path d="M96 272V128a32 32 0 0 1 32-32h256a32 32 0 0 1 32 32v112l-64-40-64 56-64-48-64 48z"/>' +
+    '<path d="M96 336v48a32 32 0 0 0 32 32h256a32 32 0 0 0 32-32V312l-64-40-64 56-64-48z"/>',
+);
