@@ -7,6 +7,7 @@ import { enter, settled, SHOTS } from './screen_steps';
 const HOME = { latitude: -23.5675, longitude: -46.6575, accuracy: 5 };
 /** The colour of a walking route. */
 const WALK = [0x6a, 0x1b, 0x9a];
+const CAR = [0x15, 0x65, 0xc0];
 
 /** The share of the screenshot's pixels within a small distance of this colour. */
 function shareNear(png: Buffer, rgb: number[]): number {
@@ -168,6 +169,15 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goBack();
     await expect(page.getByRole('region', { name: 'Instrução' })).toBeHidden();
     await expect(card).toContainText(/Rota a pé · \d+ m/);
+
+    // Another mode plans the same way again in it; the line takes the mode's colour.
+    await card.getByRole('radio', { name: 'Carro' }).click();
+    await expect(card).toContainText(/Rota de carro · \d+ m · \d+ (min \d\d )?s/);
+    await expect(card.getByText(/^~\d+ (min \d\d )?s · carga 1 kg$/)).toBeVisible();
+    await settled(page);
+    const byCar = await page.screenshot();
+    expect(shareNear(byCar, CAR)).toBeGreaterThan(0.002);
+    expect(shareNear(byCar, WALK)).toBeLessThan(0.001);
   });
 }
 
