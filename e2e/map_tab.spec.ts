@@ -295,6 +295,13 @@ test('a walk planned over a risk stretch known on the phone is planned again aro
   await page.getByRole('tab', { name: 'Rota' }).click();
   await settled(page);
   expect(shareNear(await page.screenshot(), WALK)).toBeGreaterThan(0.002);
+
+  // A mode whose planning fails: the walk, its mode and its line come back, and the error is said.
+  await fakeServices.fail('/valhalla', 502);
+  await card.getByRole('radio', { name: 'Moto' }).click();
+  await expect(page.locator('ion-toast').getByText('O serviço de rotas respondeu 502.')).toBeVisible();
+  await expect(card.getByRole('radio', { name: 'A pé' })).toHaveAttribute('aria-checked', 'true');
+  await expect(card).toContainText(/Rota a pé · \d+ m/);
 });
 
 test('the return guide switched on without any saved trail says why it has no start', async ({ page }) => {
