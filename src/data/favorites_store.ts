@@ -4,7 +4,7 @@ import { webPreferences } from '../platform/web/preferences';
 import { placeListJson, readPlaceList } from './place_list_json';
 import { queuePreferenceChange } from './preference_queue';
 
-const KEY = 'ludrak_favoritos_v1';
+export const FAVORITES_KEY = 'ludrak_favoritos_v1';
 /** The most favourites kept; the oldest go first. */
 export const FAVORITES_LIMIT = 20;
 /** Degrees: favourites closer than this in both coordinates are one point. */
@@ -19,7 +19,7 @@ export class FavoritesStore {
   constructor(private readonly _prefs: PreferenceStore = webPreferences()) {}
 
   async load(): Promise<Place[]> {
-    return readPlaceList(this._prefs.getString(KEY));
+    return readPlaceList(this._prefs.getString(FAVORITES_KEY));
   }
 
   /** Puts the place first, drops a stored favourite at the same point, keeps 20; saved, then returned. */
@@ -44,7 +44,7 @@ export class FavoritesStore {
   }
 
   private _change(edit: (list: Place[]) => Place[]): Promise<Place[]> {
-    return queuePreferenceChange(this._prefs, KEY, async () => {
+    return queuePreferenceChange(this._prefs, FAVORITES_KEY, async () => {
       const next = edit(await this.load());
       await this._save(next);
       return next;
@@ -52,6 +52,6 @@ export class FavoritesStore {
   }
 
   private _save(list: readonly Place[]): Promise<void> {
-    return this._prefs.setString(KEY, placeListJson(list));
+    return this._prefs.setString(FAVORITES_KEY, placeListJson(list));
   }
 }

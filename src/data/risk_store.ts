@@ -4,8 +4,8 @@ import { webClock } from '../platform/web/clock';
 import { webPreferences } from '../platform/web/preferences';
 import { RiskArea } from './risk_area';
 
-const RISKS_KEY = 'ludrak_riscos_v1';
-const HIDDEN_KEY = 'ludrak_riscos_ocultos_v1';
+export const RISKS_KEY = 'ludrak_riscos_v1';
+export const HIDDEN_KEY = 'ludrak_riscos_ocultos_v1';
 /** The most risks stored, and the most hidden codes remembered. */
 export const RISK_STORE_LIMIT = 1000;
 

@@ -13,6 +13,9 @@ const KEYS: Record<keyof EmergencyCardFields, string> = {
   notes: 'emergency_notes',
 };
 
+/** The card's preference keys, each stored as a text. */
+export const EMERGENCY_PREFERENCE_KEYS: readonly string[] = Object.values(KEYS);
+
 /** Holds the user's emergency card, kept only on this phone in the preference store. */
 export class EmergencyController extends ChangeNotifier {
   private _card: EmergencyCard;

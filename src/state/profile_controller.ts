@@ -9,7 +9,7 @@ import {
 } from '../core/fitness';
 import { SexInfo, type Sex } from '../core/sex';
 import type { Clock } from '../platform/clock';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore, PreferenceType } from '../platform/preferences';
 import { webClock } from '../platform/web/clock';
 import { webPreferences } from '../platform/web/preferences';
 import { ChangeNotifier } from './change_notifier';
@@ -46,6 +46,16 @@ const KEYS = {
   heightCm: 'profile_height_cm',
   stepM: 'profile_step_m',
 } as const;
+
+/** The profile's preference keys with the type each is stored as. */
+export const PROFILE_PREFERENCE_TYPES: ReadonlyMap<string, PreferenceType> = new Map([
+  [KEYS.name, 'string'],
+  [KEYS.birth, 'int'],
+  [KEYS.sex, 'string'],
+  [KEYS.weightKg, 'double'],
+  [KEYS.heightCm, 'double'],
+  [KEYS.stepM, 'double'],
+]);
 
 /** The body weight of the calorie estimate when the profile has none. */
 const DEFAULT_WEIGHT_KG = 70;

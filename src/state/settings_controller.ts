@@ -10,7 +10,7 @@ import {
   type UnitSystem,
   UnitSystemInfo,
 } from '../core/options';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceStore, PreferenceType } from '../platform/preferences';
 import { webPreferences } from '../platform/web/preferences';
 import { ChangeNotifier } from './change_notifier';
 
@@ -58,6 +58,7 @@ const DEFAULT_SETTINGS: Readonly<Settings> = {
 /** How one setting is kept in the preference store. */
 interface StoredSetting<T> {
   key: string;
+  type: PreferenceType;
   /** The stored value, or `undefined` when it is missing or of another type. */
   read(prefs: PreferenceStore): T | undefined;
   write(prefs: PreferenceStore, value: T): Promise<void>;
@@ -66,17 +67,28 @@ interface StoredSetting<T> {
 function named<T extends string>(key: string, members: readonly T[]): StoredSetting<T> {
   return {
     key,
+    type: 'string',
     read: (prefs) => members.find((member) => member === prefs.getString(key)),
     write: (prefs, value) => prefs.setString(key, value),
   };
 }
 
 function bool(key: string): StoredSetting<boolean> {
-  return { key, read: (prefs) => prefs.getBool(key), write: (prefs, value) => prefs.setBool(key, value) };
+  return {
+    key,
+    type: 'bool',
+    read: (prefs) => prefs.getBool(key),
+    write: (prefs, value) => prefs.setBool(key, value),
+  };
 }
 
 function int(key: string): StoredSetting<number> {
-  return { key, read: (prefs) => prefs.getInt(key), write: (prefs, value) => prefs.setInt(key, value) };
+  return {
+    key,
+    type: 'int',
+    read: (prefs) => prefs.getInt(key),
+    write: (prefs, value) => prefs.setInt(key, value),
+  };
 }
 
 const STORED: { [K in keyof Settings]: StoredSetting<Settings[K]> } = {
@@ -98,6 +110,11 @@ const STORED: { [K in keyof Settings]: StoredSetting<Settings[K]> } = {
   autoEconomy: bool('auto_economy'),
   stillAlertEnabled: bool('still_alert_enabled'),
 };
+
+/** The preference key of every setting with the type it is stored as; a backup carries exactly these. */
+export const SETTING_PREFERENCE_TYPES: ReadonlyMap<string, PreferenceType> = new Map(
+  Object.values(STORED).map((stored) => [stored.key, stored.type]),
+);
 
 /**
  * Every user setting, read once at start and written at each change. A setter assigns the value and notifies

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { exportarBackup, restaurarBackup } from '../data/backup_actions';
 import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { AboutScreen } from '../screens/about_screen';
@@ -11,6 +12,7 @@ import { useQuestion } from './alert_dialogs';
 import { appMenuEntries, type AppMenuAction } from './app_menu_entries';
 import { openPage } from './open_page';
 import { usePageStack } from './page_stack';
+import { useBackupActionContext } from './use_backup_actions';
 import './app_menu.css';
 
 export interface AppMenuButtonProps {
@@ -21,12 +23,16 @@ export interface AppMenuButtonProps {
   closer?: AppCloser;
 }
 
-/** The overflow menu of every tab: the manual, the emergency card, the about page, the settings and the exit. */
+/**
+ * The overflow menu of every tab: the manual, the emergency card, the about page, the backup, the settings and the
+ * exit.
+ */
 export function AppMenuButton({ onSettings, floating = false, closer = webAppCloser }: AppMenuButtonProps) {
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const stack = usePageStack();
   const ask = useQuestion();
+  const backup = useBackupActionContext(closer);
 
   const confirmExit = async () => {
     // Asked whatever the exit setting says: that setting is about the back button only.
@@ -47,6 +53,10 @@ export function AppMenuButton({ onSettings, floating = false, closer = webAppClo
         return openPage(stack, <EmergencyCardScreen />);
       case 'about':
         return openPage(stack, <AboutScreen />);
+      case 'exportBackup':
+        return exportarBackup(backup);
+      case 'restoreBackup':
+        return restaurarBackup(backup);
       case 'settings':
         return onSettings?.();
       case 'exit':

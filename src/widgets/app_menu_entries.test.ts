@@ -5,8 +5,16 @@ const shown = (hasSettings: boolean) =>
   appMenuEntries(hasSettings).map((e) => (e.divided ? `— ${e.label}` : e.label));
 
 describe('appMenuEntries', () => {
-  it('lists the pages, then the settings when the tab leads there, then the exit, each group divided', () => {
-    expect(shown(true)).toEqual(['Manual', 'Ficha de emergência', 'Sobre', '— Configurações', '— Sair']);
-    expect(shown(false)).toEqual(['Manual', 'Ficha de emergência', 'Sobre', '— Sair']);
+  it('lists the pages, then the backup, then the settings when the tab leads there, then the exit, each group divided', () => {
+    const backup = ['— Exportar meus dados (backup)', 'Restaurar meus dados'];
+    expect(shown(true)).toEqual([
+      'Manual',
+      'Ficha de emergência',
+      'Sobre',
+      ...backup,
+      '— Configurações',
+      '— Sair',
+    ]);
+    expect(shown(false)).toEqual(['Manual', 'Ficha de emergência', 'Sobre', ...backup, '— Sair']);
   });
 });

@@ -1,13 +1,16 @@
 import {
   bookOutline,
+  downloadOutline,
   informationCircleOutline,
   logOutOutline,
   medkitOutline,
+  reloadOutline,
   settingsOutline,
 } from 'ionicons/icons';
 
 /** The entries of the app menu. */
-export type AppMenuAction = 'manual' | 'emergencyCard' | 'about' | 'settings' | 'exit';
+export type AppMenuAction =
+  'manual' | 'emergencyCard' | 'about' | 'exportBackup' | 'restoreBackup' | 'settings' | 'exit';
 
 export interface AppMenuEntry {
   readonly action: AppMenuAction;
@@ -17,13 +20,20 @@ export interface AppMenuEntry {
   readonly divided: boolean;
 }
 
-/** The menu from top to bottom: the pages, the settings tab when the tab gives a way there, and the exit. */
+/**
+ * The menu from top to bottom: the pages, the backup, the settings tab when the tab gives a way there, and the
+ * exit.
+ */
 export function appMenuEntries(hasSettings: boolean): AppMenuEntry[] {
   const groups: Omit<AppMenuEntry, 'divided'>[][] = [
     [
       { action: 'manual', label: 'Manual', icon: bookOutline },
       { action: 'emergencyCard', label: 'Ficha de emergência', icon: medkitOutline },
       { action: 'about', label: 'Sobre', icon: informationCircleOutline },
+    ],
+    [
+      { action: 'exportBackup', label: 'Exportar meus dados (backup)', icon: downloadOutline },
+      { action: 'restoreBackup', label: 'Restaurar meus dados', icon: reloadOutline },
     ],
     hasSettings ? [{ action: 'settings', label: 'Configurações', icon: settingsOutline }] : [],
     [{ action: 'exit', label: 'Sair', icon: logOutOutline }],
