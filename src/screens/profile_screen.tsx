@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { chevronForward, flameOutline, pencil, person, timeOutline, walkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ActivityInfo } from '../core/activity';
@@ -27,6 +36,7 @@ import {
   weekStart,
 } from './profile_figures';
 import './profile_screen.css';
+import { AppMenuButton } from '../widgets/app_menu';
 
 /**
  * Tab "Perfil": the user's profile, the totals of the trails recorded on this phone for this week, this month
@@ -51,6 +61,9 @@ export function ProfileScreen({ clock = webClock }: { clock?: Clock }) {
       <IonHeader>
         <IonToolbar>
           <IonTitle>Perfil</IonTitle>
+          <IonButtons slot="end">
+            <AppMenuButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import {
   analyticsOutline,
   arrowDownCircleOutline,
@@ -71,6 +71,7 @@ import {
   UNITS_PICKER,
 } from './settings_rows';
 import './settings_screen.css';
+import { AppMenuButton } from '../widgets/app_menu';
 
 const VOICE_TEST = 'A voz do Ludrak está funcionando.';
 
@@ -404,6 +405,9 @@ export function SettingsScreen({
       <IonHeader>
         <IonToolbar>
           <IonTitle>Ajustes</IonTitle>
+          <IonButtons slot="end">
+            <AppMenuButton />
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
