@@ -3,6 +3,8 @@ import { scriptSpeech, spokenTexts } from './scripted_speech';
 import { enter, settled, SHOTS } from './screen_steps';
 
 async function openSettings(page: Page) {
+  // The map tab behind the shell would keep the tiles it shows; these tests count only what they put there.
+  await page.route(/\/tiles\//, (route) => route.abort());
   await page.goto('/');
   await enter(page);
   await page.getByRole('tab', { name: 'Ajustes' }).click();
