@@ -72,7 +72,10 @@ function pageTexts(page: PDFPage): string[] {
 }
 
 async function build(photos: AlbumPdfPhoto[], track: Sample[] = points) {
-  const bytes = await buildAlbumPdf(new Fmt('metric'), photos, track, trail, new Date(2024, 5, 1));
+  const bytes = await buildAlbumPdf(new Fmt('metric'), photos, track, trail, {
+    makerAddress: 'https://ludrak.app/',
+    now: new Date(2024, 5, 1),
+  });
   return PDFDocument.load(bytes);
 }
 
@@ -103,6 +106,7 @@ describe('buildAlbumPdf', () => {
         '9,0 km/h',
         '0 fotos no álbum  -  traçado com 4 pontos',
         'Halvorin',
+        'ludrak.app',
       ]),
     );
   });

@@ -52,8 +52,16 @@ export interface AlbumTrail {
   readonly avgSpeedMps: number;
 }
 
-/** The maker's address printed on the cover. */
-export const MAKER_WEB_ADDRESS = 'halvorin.com.br';
+/** A web address as printed: without its scheme and a trailing "/". */
+export function printedWebAddress(url: string): string {
+  return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
+}
+
+/** What the build fixes for a document: the maker's address on the cover and the creation moment. */
+export interface AlbumPdfOptions {
+  readonly makerAddress: string;
+  readonly now?: Date;
+}
 
 const PAGE_W = 595.2756;
 const PAGE_H = 841.8898;
@@ -109,7 +117,7 @@ export async function buildAlbumPdf<T extends TrackSample & Relocatable<T>>(
   photos: readonly AlbumPdfPhoto[],
   points: readonly T[],
   trail: AlbumTrail,
-  now: Date = new Date(),
+  { makerAddress, now = new Date() }: AlbumPdfOptions,
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(pdfSafeText(trail.name));
@@ -130,6 +138,7 @@ export async function buildAlbumPdf<T extends TrackSample & Relocatable<T>>(
     points,
     photos,
     accent,
+    printedWebAddress(makerAddress),
   );
   for (let i = 0; i < readable.length; i += 2) {
     const pair = readable.slice(i, i + 2);
@@ -340,6 +349,7 @@ function _drawCover<T extends TrackSample & Relocatable<T>>(
   points: readonly T[],
   photos: readonly AlbumPdfPhoto[],
   accent: RGB,
+  makerAddress: string,
 ): void {
   const brand: TextStyle = { size: 12, bold: true, color: PALE, spacing: 2 };
   const activity: TextStyle = { size: 9, bold: true, color: accent, spacing: 0.8 };
@@ -396,8 +406,8 @@ function _drawCover<T extends TrackSample & Relocatable<T>>(
   const makerTop = PAGE_H - MARGIN - _lineHeight(small);
   c.text('Halvorin', MARGIN, makerTop, _lineHeight(small), { ...small, bold: true });
   c.text(
-    MAKER_WEB_ADDRESS,
-    MARGIN + CONTENT_W - c.width(MAKER_WEB_ADDRESS, small),
+    makerAddress,
+    MARGIN + CONTENT_W - c.width(makerAddress, small),
     makerTop,
     _lineHeight(small),
     small,

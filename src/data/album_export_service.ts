@@ -1,4 +1,5 @@
 import { zipSync, type Zippable } from 'fflate';
+import { config } from '../config';
 import { albumExportBaseName, albumPhotoEntryName, buildAlbumGpx } from '../core/album_export';
 import { buildAlbumPdf, type AlbumPdfPhoto } from '../core/album_pdf';
 import { photoStamp } from '../core/album_stamp';
@@ -67,7 +68,7 @@ export class AlbumExportService {
       });
     }
     onProgress('Montando o PDF...');
-    const pdf = await buildAlbumPdf(fmt, pdfPhotos, points, trail);
+    const pdf = await buildAlbumPdf(fmt, pdfPhotos, points, trail, { makerAddress: config.contact.website });
     await files.write('temporary', `${work}/album.pdf`, pdf);
     const gpx = new TextEncoder().encode(buildAlbumGpx(trail.name, points));
     await files.write('temporary', `${work}/trilha.gpx`, gpx);
