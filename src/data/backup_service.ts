@@ -1,3 +1,4 @@
+import { two } from '../core/album_export';
 import { parseIsoDateTime } from '../core/iso_time';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
@@ -263,10 +264,6 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
 
 function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** Local time without zone, with six fraction digits: "2024-03-05T07:42:10.123000". */

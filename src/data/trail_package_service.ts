@@ -1,0 +1,185 @@
+import { albumPhotoEntryName } from '../core/album_export';
+import { TrackFormatException } from '../core/track_format_exception';
+import {
+  buildTrailPackageManifest,
+  TRAIL_PACKAGE_GPX,
+  TRAIL_PACKAGE_MANIFEST,
+  trailPackageBaseName,
+  type TrailPackagePhoto,
+} from '../core/trail_package';
+import type { Clock } from '../platform/clock';
+import type { FileSystem } from '../platform/files';
+import { webClock } from '../platform/web/clock';
+import { webFiles } from '../platform/web/files';
+import { AppDatabase } from './database';
+import { buildGpx } from './gpx_io';
+import type { TrackPoint } from './models/track_point';
+import type { Trail } from './models/trail';
+import { PHOTO_FOLDER, TrailPhoto } from './models/trail_photo';
+import type { Waypoint } from './models/waypoint';
+import { PACKAGE_DAMAGED, parseTrailPackage } from './trail_package';
+import { readZip, ZipReadError, type ZipLimits } from './zip_reader';
+import { writeZip } from './zip_writer';
+
+export const PACKAGE_NOT_ZIP = 'O arquivo escolhido não é um pacote de trilha do Ludrak.';
+export const PACKAGE_ZIP_WITHOUT_MANIFEST = 'Este ZIP não é um pacote de trilha do Ludrak.';
+export const PACKAGE_UNSAFE_ENTRY = 'O pacote tem um arquivo em local inválido.';
+export const PACKAGE_TOO_LARGE = 'O pacote é grande demais para ser importado.';
+
+const EXPORT_FOLDER = 'trail_package_export';
+const PACKAGE_LIMITS: ZipLimits = { maxEntries: 5_000, maxTotalBytes: 1024 * 1024 * 1024 };
+
+export interface TrailPackageExportResult {
+  /** The ZIP file, relative to the temporary directory, with its name and bytes. */
+  readonly file: { readonly path: string; readonly name: string; readonly bytes: Uint8Array };
+  readonly photoCount: number;
+  readonly waypointCount: number;
+}
+
+export interface TrailPackageImportResult {
+  readonly trailName: string;
+  readonly pointCount: number;
+  readonly waypointCount: number;
+  /** Photos actually stored. */
+  readonly photoCount: number;
+}
+
+/** Writes a stored trail into a trail package, and stores the trail of a package with its photos. */
+export class TrailPackageService {
+  constructor(
+    private readonly _database: AppDatabase = AppDatabase.instance,
+    private readonly _files: FileSystem = webFiles,
+    private readonly _clock: Clock = webClock,
+  ) {}
+
+  /**
+   * The package of a trail, in the temporary directory, to be handed to the share sheet. A photo whose file is
+   * missing or cannot be read is left out and uses up no number.
+   */
+  async export(args: {
+    trail: Trail;
+    points: readonly TrackPoint[];
+    waypoints: readonly Waypoint[];
+    photos: readonly TrailPhoto[];
+  }): Promise<TrailPackageExportResult> {
+    const { trail, points, waypoints } = args;
+    const sorted = [...args.photos].sort((a, b) => a.takenAtMs - b.takenAtMs);
+    const entries: TrailPackagePhoto[] = [];
+    const photoData: Uint8Array[] = [];
+    for (const photo of sorted) {
+      try {
+        const path = photo.filePath;
+        if (path === null) continue;
+        const data = await this._files.readBytes('documents', path);
+        entries.push({
+          entryName: albumPhotoEntryName(entries.length + 1, photo.takenAt, path),
+          lat: photo.lat,
+          lon: photo.lon,
+          takenAtMs: photo.takenAtMs,
+          note: photo.note,
+        });
+        photoData.push(data);
+      } catch {
+        // A photo that cannot be read or named is not part of the package.
+      }
+    }
+    const manifest = buildTrailPackageManifest({
+      trail: trail.toMap(),
+      points: points.map((p) => p.toMap()),
+      waypoints: waypoints.map((w) => w.toMap()),
+      photos: entries,
+    });
+    const bytes = writeZip([
+      { name: TRAIL_PACKAGE_MANIFEST, data: utf8(manifest) },
+      { name: TRAIL_PACKAGE_GPX, data: utf8(buildGpx(trail, points, waypoints)) },
+      // Pictures are compressed already: stored as they are.
+      ...entries.map((entry, i) => ({ name: entry.entryName, data: photoData[i]!, stored: true })),
+    ]);
+    const name = `${trailPackageBaseName(trail.startedAt, trail.name)}.zip`;
+    const path = `${EXPORT_FOLDER}/${name}`;
+    await this._files.write('temporary', path, bytes);
+    return { file: { path, name, bytes }, photoCount: entries.length, waypointCount: waypoints.length };
+  }
+
+  /**
+   * Stores the trail of a package as an imported trail with its points, waypoints and photos. Refusals raise
+   * `TrackFormatException` with the user's text before anything is stored; a failure after the trail was stored
+   * removes it and the photo files written, and passes on.
+   */
+  async importBytes(bytes: Uint8Array): Promise<TrailPackageImportResult> {
+    const entries = readPackage(bytes);
+    const manifestBytes = entries.get(TRAIL_PACKAGE_MANIFEST);
+    if (manifestBytes === undefined) throw new TrackFormatException(PACKAGE_ZIP_WITHOUT_MANIFEST);
+    let text: string;
+    try {
+      text = new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes);
+    } catch {
+      throw new TrackFormatException(PACKAGE_DAMAGED);
+    }
+    const pkg = parseTrailPackage(text);
+
+    let trailId: number | null = null;
+    const written: string[] = [];
+    try {
+      trailId = await this._database.insertTrail(pkg.trail, pkg.points, pkg.waypoints);
+      const stamp = this._clock.now() * 1000;
+      let stored = 0;
+      for (const [i, photo] of pkg.photos.entries()) {
+        const data = entries.get(photo.entryName);
+        if (data === undefined || data.length === 0) continue;
+        const path = `${PHOTO_FOLDER}/foto_pacote_${stamp}_${i + 1}${pictureExtension(photo.entryName)}`;
+        try {
+          await this._files.write('documents', path, data);
+          written.push(path);
+          await this._database.insertPhoto(
+            new TrailPhoto({
+              trailId,
+              sessionMs: 0,
+              lat: photo.lat,
+              lon: photo.lon,
+              path,
+              takenAtMs: photo.takenAtMs,
+              note: photo.note,
+            }),
+          );
+          stored++;
+        } catch {
+          // This photo is lost, the trail is not: its file goes and the next photo is tried.
+          written.splice(written.indexOf(path), 1);
+          await this._files.delete('documents', path).catch(() => undefined);
+        }
+      }
+      return {
+        trailName: pkg.trail.name,
+        pointCount: pkg.points.length,
+        waypointCount: pkg.waypoints.length,
+        photoCount: stored,
+      };
+    } catch (error) {
+      if (trailId !== null) await this._database.deleteTrail(trailId).catch(() => undefined);
+      for (const path of written) await this._files.delete('documents', path).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+function readPackage(bytes: Uint8Array): Map<string, Uint8Array> {
+  try {
+    return readZip(bytes, PACKAGE_LIMITS);
+  } catch (error) {
+    if (!(error instanceof ZipReadError)) throw error;
+    if (error.refusal === 'notZip') throw new TrackFormatException(PACKAGE_NOT_ZIP);
+    if (error.refusal === 'unsafeName') throw new TrackFormatException(PACKAGE_UNSAFE_ENTRY);
+    throw new TrackFormatException(PACKAGE_TOO_LARGE);
+  }
+}
+
+function pictureExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const found = dot >= 0 ? name.slice(dot).toLowerCase() : '';
+  return found === '.jpeg' || found === '.png' ? found : '.jpg';
+}
+
+function utf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
