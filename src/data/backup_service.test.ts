@@ -333,6 +333,20 @@ describe('BackupService refusals', () => {
     expect(p.prefs.getString('unit_system')).toBe('imperial');
   });
 
+  it('puts the phone database back when the restored one does not open', async () => {
+    // Version 3 in its header but the tables of version 5: it passes the check, and its upgrade then fails.
+    const unopenable = await databaseFile(3);
+    const p = phone();
+    await storeTrail(p, 'Fica');
+    const before = await everything(p);
+    const error = await p.service
+      .restaurarBytes(archive([{ name: 'ludrak.db', data: unopenable }]))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(BackupException);
+    expect(await everything(p)).toEqual(before);
+  });
+
   it('stops inflating an archive whose entries grow past the cap', async () => {
     const { readZip } = await import('./zip_reader');
     const big = writeZip([{ name: 'a', data: new Uint8Array(1_000_000) }]);
