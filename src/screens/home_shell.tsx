@@ -24,6 +24,7 @@ import { SettingsController } from '../state/settings_controller';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
+import { useProgressSheet } from '../widgets/progress_sheet';
 import { SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
 import { MapScreen } from './map_screen';
@@ -68,6 +69,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
   useListen(settings);
   useListen(route);
   useListen(recording);
+  const showProgressSheet = useProgressSheet();
 
   const recordingActive = isRecordingActive(recording);
   const [selected, setSelected] = useState(() => (recording.restored ? RECORD_TAB : 0));
@@ -172,7 +174,12 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
         ))}
       </div>
       <div className="home-shell__bottom" ref={bottom}>
-        <LiveStatsBar route={route} recording={recording} fmt={settings.fmt} />
+        <LiveStatsBar
+          route={route}
+          recording={recording}
+          fmt={settings.fmt}
+          onTap={() => void showProgressSheet()}
+        />
         <nav className="navigation-bar" role="tablist" aria-label="Navegação">
           {TABS.map((tab, index) => {
             const isSelected = index === selected;

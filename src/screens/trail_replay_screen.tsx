@@ -1,5 +1,5 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonRange } from '@ionic/react';
-import { image, imageOutline, pause, play, refresh } from 'ionicons/icons';
+import { image, pause, play, refresh } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
@@ -30,6 +30,7 @@ import { webFiles } from '../platform/web/files';
 import { SettingsController } from '../state/settings_controller';
 import { useController, useListen } from '../state/controller_context';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { brokenImageOutline } from '../widgets/drawn_icons';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
@@ -176,7 +177,7 @@ export function TrailReplayScreen({
                   files={files}
                   className="trail-replay__thumb"
                   label="Abrir foto"
-                  fallback={<IonIcon icon={imageOutline} />}
+                  fallback={<IonIcon icon={brokenImageOutline} />}
                   onOpen={(photo) => void openPhoto(photo)}
                 />
               ))}

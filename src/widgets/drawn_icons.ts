@@ -36,3 +36,9 @@ export const brokenImageOutline = svgIcon(
   '<path d="M96 272V128a32 32 0 0 1 32-32h256a32 32 0 0 1 32 32v112l-64-40-64 56-64-48-64 48z"/>' +
     '<path d="M96 336v48a32 32 0 0 0 32 32h256a32 32 0 0 0 32-32V312l-64-40-64 56-64-48z"/>',
 );
+
+/** The GPS fix's cross-hair struck through: no signal. */
+export const gpsOffOutline = svgIcon(
+  '<circle cx="256" cy="256" r="144"/>' +
+    '<path d="M256 48v64M256 400v64M464 256h-64M112 256H48M96 96l320 320"/>',
+);
