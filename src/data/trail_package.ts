@@ -7,6 +7,7 @@ import {
   without,
 } from '../core/trail_package';
 import { TrackPoint } from './models/track_point';
+import { MAX_TRACK_FILE_POINTS } from './track_file_reader';
 import { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
 
@@ -18,6 +19,7 @@ export const PACKAGE_TOO_OLD = 'Este pacote foi feito por uma versão antiga dem
 export const PACKAGE_NO_POINTS = 'O pacote não contém pontos de trilha.';
 export const PACKAGE_OFF_MAP = 'O pacote tem pontos fora do mapa.';
 export const PACKAGE_BAD_PHOTO = 'O pacote tem uma foto em local inválido.';
+export const PACKAGE_TOO_MANY_POINTS = 'O pacote tem pontos demais (o limite é de 500.000).';
 
 /** A checked manifest: an imported trail without id, its points and waypoints without ids, and its photos. */
 export interface TrailPackage {
@@ -59,10 +61,12 @@ function readContent(json: Record<string, unknown>): TrailPackage {
 
   const pointList = json['pontos'];
   if (!Array.isArray(pointList) || pointList.length === 0) throw new TrackFormatException(PACKAGE_NO_POINTS);
+  const waypointList = optionalList(json['pontos_de_interesse']);
+  // The same bound as a track file's, counted before a single point is read.
+  if (pointList.length + waypointList.length > MAX_TRACK_FILE_POINTS)
+    throw new TrackFormatException(PACKAGE_TOO_MANY_POINTS);
   const points = pointList.map((item) => onMap(TrackPoint.fromMap(rowOf(item))));
-  const waypoints = optionalList(json['pontos_de_interesse']).map((item) =>
-    onMap(Waypoint.fromMap(rowOf(item))),
-  );
+  const waypoints = waypointList.map((item) => onMap(Waypoint.fromMap(rowOf(item))));
   const photos = optionalList(json['fotos']).map(photoOf);
   return { trail, points, waypoints, photos };
 }

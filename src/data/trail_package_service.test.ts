@@ -205,6 +205,11 @@ describe('parseTrailPackage', () => {
     ],
     ['waypoints not in a list', { ...base, pontos_de_interesse: {} }, 'O pacote está danificado.'],
     [
+      'more points than a track file may have',
+      { ...base, pontos: new Array(500_001).fill(POINTS[0]!.toMap()) },
+      'O pacote tem pontos demais (o limite é de 500.000).',
+    ],
+    [
       'a photo outside its folder',
       { ...base, fotos: [{ arquivo: 'fotos/../x.jpg' }] },
       'O pacote tem uma foto em local inválido.',
