@@ -5,7 +5,12 @@ const SHOTS = 'test-results/screenshots';
 
 declare global {
   interface Window {
-    replayHarness: { closed: boolean; deleted: number[]; setUnits(units: 'metric' | 'imperial'): void };
+    replayHarness: {
+      closed: boolean;
+      deleted: number[];
+      intervals: number;
+      setUnits(units: 'metric' | 'imperial'): void;
+    };
   }
 }
 
@@ -124,7 +129,9 @@ test('plays by itself, pauses, runs faster, is dragged and starts again', async 
   await expect(stat(page, 'Distância')).toHaveText(/ (ft|mi)$/);
 });
 
-test('photos show up where they were taken, a deleted one goes at once', async ({ page }) => {
+test('photos show up where they were taken, a deleted one goes at once, closing stops the clock', async ({
+  page,
+}) => {
   await open(page);
   await page.clock.runFor(10_000);
   await mainButton(page).click();
@@ -148,8 +155,11 @@ test('photos show up where they were taken, a deleted one goes at once', async (
   await expect(page.locator('.trail-replay__stop')).toHaveCount(2);
   expect(await page.evaluate(() => window.replayHarness.deleted.length)).toBe(1);
 
+  expect(await page.evaluate(() => window.replayHarness.intervals)).toBe(1);
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect.poll(() => page.evaluate(() => window.replayHarness.closed)).toBe(true);
+  // Closing stops the clock: nothing keeps ticking.
+  expect(await page.evaluate(() => window.replayHarness.intervals)).toBe(0);
 });
 
 test('the panel in the dark theme, in the middle of the walk', async ({ page }) => {

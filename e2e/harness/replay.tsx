@@ -2,7 +2,7 @@
 // through the trail database on the origin-private file system with two waypoints (one marked after the last
 // fix) and three photo files (two taken beside one point, one without a position), read back and played.
 // ?theme=dark gives the page its dark theme. window.replayHarness lets the test switch units and see the page
-// close and the photos that were deleted.
+// close, the photos that were deleted and the clock's intervals still running.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -19,7 +19,9 @@ import { TrackPoint } from '../../src/data/models/track_point';
 import { Trail } from '../../src/data/models/trail';
 import { TrailPhoto } from '../../src/data/models/trail_photo';
 import { Waypoint } from '../../src/data/models/waypoint';
+import type { Clock } from '../../src/platform/clock';
 import { FakePreferenceStore } from '../../src/platform/fake/preferences';
+import { webClock } from '../../src/platform/web/clock';
 import { webFiles } from '../../src/platform/web/files';
 import { webSql } from '../../src/platform/web/sql';
 import { openTrailReplay } from '../../src/screens/trail_replay_screen';
@@ -124,7 +126,26 @@ async function store(database: AppDatabase): Promise<number> {
   return id;
 }
 
-const harness = { closed: false, deleted: [] as number[], setUnits: (_units: UnitSystem) => {} };
+const harness = {
+  closed: false,
+  deleted: [] as number[],
+  /** Intervals of the page's clock that are still running. */
+  intervals: 0,
+  setUnits: (_units: UnitSystem) => {},
+};
+
+/** The browser's clock, counting the intervals started and not yet ended. */
+const countingClock: Clock = {
+  ...webClock,
+  setInterval: (callback, periodMs) => {
+    harness.intervals++;
+    return webClock.setInterval(callback, periodMs);
+  },
+  clearInterval: (handle) => {
+    if (handle !== undefined) harness.intervals--;
+    webClock.clearInterval(handle);
+  },
+};
 
 function Opener({ database }: { database: AppDatabase }) {
   const stack = usePageStack();
@@ -139,7 +160,7 @@ function Opener({ database }: { database: AppDatabase }) {
         waypoints: await database.getWaypoints(id),
         photos: await database.photosOfTrail(id),
       },
-      { database, onPhotoDeleted: (photo) => harness.deleted.push(photo.id!) },
+      { database, clock: countingClock, onPhotoDeleted: (photo) => harness.deleted.push(photo.id!) },
     );
   };
   return (
