@@ -134,6 +134,19 @@ describe('TrailPackageService', () => {
     expect(photos.map((p) => [p.path.endsWith('_1.jpg'), p.lat, p.lon])).toEqual([[true, null, null]]);
   });
 
+  it('keeps the trail when its photos cannot be written', async () => {
+    const t = setup();
+    t.files.failWrites = new Error('disco cheio');
+    const result = await t.service.importBytes(
+      pkg({ ...MANIFEST, fotos: [{ arquivo: 'fotos/01.jpg', tirada_em: 1 }] }, [
+        { name: 'fotos/01.jpg', data: new Uint8Array([1]) },
+      ]),
+    );
+    expect([result.pointCount, result.photoCount]).toEqual([2, 0]);
+    const [stored] = await t.database.listTrails();
+    expect(await t.database.photosOfTrail(stored!.id!)).toEqual([]);
+  });
+
   it.each([
     [
       'bytes that are no ZIP',

@@ -103,8 +103,8 @@ export class TrailPackageService {
 
   /**
    * Stores the trail of a package as an imported trail with its points, waypoints and photos. Refusals raise
-   * `TrackFormatException` with the user's text before anything is stored; a failure after the trail was stored
-   * removes it and the photo files written, and passes on.
+   * `TrackFormatException` with the user's text before anything is stored; the trail, its points and waypoints
+   * are stored in one transaction, and a photo that cannot be written or stored is left out.
    */
   async importBytes(bytes: Uint8Array): Promise<TrailPackageImportResult> {
     const entries = readPackage(bytes);
@@ -118,48 +118,39 @@ export class TrailPackageService {
     }
     const pkg = parseTrailPackage(text);
 
-    let trailId: number | null = null;
-    const written: string[] = [];
-    try {
-      trailId = await this._database.insertTrail(pkg.trail, pkg.points, pkg.waypoints);
-      const stamp = this._clock.now() * 1000;
-      let stored = 0;
-      for (const [i, photo] of pkg.photos.entries()) {
-        const data = entries.get(photo.entryName);
-        if (data === undefined || data.length === 0) continue;
-        const path = `${PHOTO_FOLDER}/foto_pacote_${stamp}_${i + 1}${pictureExtension(photo.entryName)}`;
-        try {
-          await this._files.write('documents', path, data);
-          written.push(path);
-          await this._database.insertPhoto(
-            new TrailPhoto({
-              trailId,
-              sessionMs: 0,
-              lat: photo.lat,
-              lon: photo.lon,
-              path,
-              takenAtMs: photo.takenAtMs,
-              note: photo.note,
-            }),
-          );
-          stored++;
-        } catch {
-          // This photo is lost, the trail is not: its file goes and the next photo is tried.
-          written.splice(written.indexOf(path), 1);
-          await this._files.delete('documents', path).catch(() => undefined);
-        }
+    // Every entry is inflated above, so nothing after the trail is stored can fail but a single photo.
+    const trailId = await this._database.insertTrail(pkg.trail, pkg.points, pkg.waypoints);
+    const stamp = this._clock.now() * 1000;
+    let stored = 0;
+    for (const [i, photo] of pkg.photos.entries()) {
+      const data = entries.get(photo.entryName);
+      if (data === undefined || data.length === 0) continue;
+      const path = `${PHOTO_FOLDER}/foto_pacote_${stamp}_${i + 1}${pictureExtension(photo.entryName)}`;
+      try {
+        await this._files.write('documents', path, data);
+        await this._database.insertPhoto(
+          new TrailPhoto({
+            trailId,
+            sessionMs: 0,
+            lat: photo.lat,
+            lon: photo.lon,
+            path,
+            takenAtMs: photo.takenAtMs,
+            note: photo.note,
+          }),
+        );
+        stored++;
+      } catch {
+        // This photo is lost, the trail is not: its file goes and the next photo is tried.
+        await this._files.delete('documents', path).catch(() => undefined);
       }
-      return {
-        trailName: pkg.trail.name,
-        pointCount: pkg.points.length,
-        waypointCount: pkg.waypoints.length,
-        photoCount: stored,
-      };
-    } catch (error) {
-      if (trailId !== null) await this._database.deleteTrail(trailId).catch(() => undefined);
-      for (const path of written) await this._files.delete('documents', path).catch(() => undefined);
-      throw error;
     }
+    return {
+      trailName: pkg.trail.name,
+      pointCount: pkg.points.length,
+      waypointCount: pkg.waypoints.length,
+      photoCount: stored,
+    };
   }
 }
 
