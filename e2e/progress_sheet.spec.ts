@@ -92,3 +92,47 @@ for (const scheme of ['light', 'dark'] as const) {
     await closeSheet(page);
   });
 }
+
+test('a planned walk and a recording together: the route block first, then the recording', async ({
+  page,
+  context,
+}) => {
+  // Inside the fake router's street grid.
+  await context.setGeolocation({ latitude: -23.5675, longitude: -46.6575, accuracy: 5 });
+  await page.goto('/');
+  await enter(page);
+  const mapTab = page.getByRole('tabpanel', { name: 'Rota' });
+  const field = mapTab.getByRole('searchbox', { name: 'Pesquisar um lugar' });
+  await field.fill('Avenida Paulista');
+  await field.press('Enter');
+  await mapTab
+    .getByRole('list', { name: 'Resultados da busca' })
+    .getByRole('button', { name: /^Avenida Paulista/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: /Ir para este lugar/ }).click();
+  const card = page.getByRole('region', { name: 'Lugar escolhido' });
+  await card.getByRole('button', { name: 'Rota de a pé' }).click();
+  await expect(card).toContainText(/Rota a pé · \d+ m/);
+
+  await openSheet(page);
+  const route = sheet(page).getByRole('region', { name: 'Rota' });
+  await expect(route).toContainText('Rota a pé');
+  await expect(route).toContainText('Avenida Paulista');
+  await expect(route).toContainText(/\d+% concluído/);
+  await expect(route).toContainText(/[\d,]+ (m|km) restantes/);
+  await expect(route.locator('.progress-sheet__total')).toHaveText(
+    /^Total: [\d,]+ (m|km) · previsão \d+ min \d\d s$/,
+  );
+  await expect(sheet(page).getByRole('region', { name: 'Gravação' })).toHaveCount(0);
+  await closeSheet(page);
+
+  await page.getByRole('tab', { name: 'Gravar' }).click();
+  await recordTab(page).getByRole('button', { name: 'Iniciar gravação' }).click();
+  await openSheet(page);
+  const blocks = sheet(page).locator('.progress-sheet__block');
+  await expect(blocks).toHaveCount(2);
+  await expect(blocks.first()).toHaveAccessibleName('Rota');
+  await expect(blocks.last()).toContainText('Gravação em andamento');
+  await page.screenshot({ path: `${SHOTS}/progress-sheet-route-recording-light.png` });
+});
