@@ -1,7 +1,8 @@
-// The album of a stored trail, opened as the trail detail opens it: a walk of about 1 km stored through the trail
+// The album and the card of a stored trail, opened as the trail detail opens them: a walk of about 1 km stored through the trail
 // database on the origin-private file system with three photo files (one along the way with a note, one near the
 // end, one without a position) and one photo row whose file is gone. ?photos=0 stores the trail without photos;
 // ?theme=dark gives the page its dark theme. window.albumHarness tells the test when the album has closed.
+// ?name= replaces the trail's name.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -20,6 +21,7 @@ import { FakePreferenceStore } from '../../src/platform/fake/preferences';
 import { webFiles } from '../../src/platform/web/files';
 import { webSql } from '../../src/platform/web/sql';
 import { openTrailAlbum } from '../../src/screens/trail_album_screen';
+import { openTrailCard } from '../../src/screens/trail_card_screen';
 import { ControllersProvider } from '../../src/state/controller_context';
 import { SettingsController } from '../../src/state/settings_controller';
 import { PageStackProvider, usePageStack } from '../../src/widgets/page_stack';
@@ -56,7 +58,7 @@ function walk(): { trail: Trail; points: TrackPoint[] } {
   }
   const stats = computeTrailStats(points);
   const trail = new Trail({
-    name: 'Pedra Bonita — “trilha curta”',
+    name: query.get('name') ?? 'Pedra Bonita — “trilha curta”',
     activity: Activity.hiking,
     startedAt: new Date(START_MS),
     endedAt: new Date(START_MS + 990_000),
@@ -127,10 +129,17 @@ function Opener({ database }: { database: AppDatabase }) {
     );
     harness.closed = true;
   };
+  const openCard = async () => {
+    const id = await store(database);
+    await openTrailCard(stack, (await database.getTrail(id))!, await database.getPoints(id));
+  };
   return (
-    <div style={{ padding: 16 }}>
+    <div style={{ padding: 16, display: 'flex', gap: 8 }}>
       <button type="button" onClick={() => void open()}>
         Abrir álbum
+      </button>
+      <button type="button" onClick={() => void openCard()}>
+        Abrir cartão
       </button>
     </div>
   );
