@@ -2,15 +2,10 @@ import { encode } from 'fast-png';
 import { unzlibSync } from 'fflate';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream, type PDFPage } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import {
-  albumPanelProjection,
-  buildAlbumPdf,
-  pdfSafeText,
-  projectOnPanel,
-  type AlbumPdfPhoto,
-} from './album_pdf';
+import { albumPanelProjection, buildAlbumPdf, pdfSafeText, type AlbumPdfPhoto } from './album_pdf';
 import { Fmt } from './format';
 import type { TrackSample } from './geo';
+import { projectOnPanel } from './panel_projection';
 import type { Relocatable } from './trail_smooth';
 
 class Sample implements TrackSample, Relocatable<Sample> {

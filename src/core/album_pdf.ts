@@ -28,6 +28,7 @@ import { ActivityInfo, type Activity } from './activity';
 import { boundsOfPoints, isContinuous, type TrackSample } from './geo';
 import { Fmt } from './format';
 import type { PhotoStamp } from './album_stamp';
+import { panelProjection, projectOnPanel, type PanelProjection } from './panel_projection';
 import { smoothTrailPoints, type Relocatable } from './trail_smooth';
 
 /** One photo of the album as the PDF sees it; `bytes` is absent when its file could not be read. */
@@ -69,6 +70,8 @@ const MARGIN = 28;
 const CONTENT_W = PAGE_W - 2 * MARGIN;
 const MAP_H = 300;
 const PHOTO_BOX_H = 286;
+/** The track's height on the 300-point panel: 24 points free above and below. */
+const MAP_PANEL_USABLE_H = 252;
 
 const DARK = rgb(0x10 / 255, 0x2b / 255, 0x1e / 255);
 const PALE = rgb(0xd8 / 255, 0xf3 / 255, 0xdc / 255);
@@ -414,19 +417,9 @@ function _drawCover<T extends TrackSample & Relocatable<T>>(
   );
 }
 
-/** The projection of the cover's map panel, from the top left corner of a panel of width `w`. */
-export interface PanelProjection {
-  readonly minLat: number;
-  readonly maxLat: number;
-  readonly minLon: number;
-  readonly scale: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-}
-
 /**
- * The box of the track widened by every photo with a position (the whole world when there is neither track nor
- * such photo), a zero span widened by 0.0005 degree each way, scaled alike in both directions and centred.
+ * The box of the track widened by every photo with a position (the whole world when there is no track), the
+ * drawing kept 24 points from the sides and from 24 points above and below.
  */
 export function albumPanelProjection(
   track: readonly { lat: number; lon: number }[],
@@ -434,11 +427,8 @@ export function albumPanelProjection(
   width: number,
   height: number = MAP_H,
 ): PanelProjection {
-  const bounds = boundsOfPoints(track);
-  let minLat = bounds?.minLat ?? -90;
-  let maxLat = bounds?.maxLat ?? 90;
-  let minLon = bounds?.minLon ?? -180;
-  let maxLon = bounds?.maxLon ?? 180;
+  const bounds = boundsOfPoints(track) ?? { minLat: -90, maxLat: 90, minLon: -180, maxLon: 180 };
+  let { minLat, maxLat, minLon, maxLon } = bounds;
   for (const p of photos) {
     if (p.lat === null || p.lon === null) continue;
     minLat = Math.min(minLat, p.lat);
@@ -446,29 +436,7 @@ export function albumPanelProjection(
     minLon = Math.min(minLon, p.lon);
     maxLon = Math.max(maxLon, p.lon);
   }
-  if (minLat === maxLat) {
-    minLat -= 0.0005;
-    maxLat += 0.0005;
-  }
-  if (minLon === maxLon) {
-    minLon -= 0.0005;
-    maxLon += 0.0005;
-  }
-  const latSpan = maxLat - minLat;
-  const lonSpan = maxLon - minLon;
-  const scale = Math.min(252 / latSpan, (width - 48) / lonSpan);
-  return {
-    minLat,
-    maxLat,
-    minLon,
-    scale,
-    offsetX: (width - lonSpan * scale) / 2,
-    offsetY: (height - latSpan * scale) / 2,
-  };
-}
-
-export function projectOnPanel(p: PanelProjection, lat: number, lon: number): { x: number; y: number } {
-  return { x: p.offsetX + (lon - p.minLon) * p.scale, y: p.offsetY + (p.maxLat - lat) * p.scale };
+  return panelProjection({ minLat, maxLat, minLon, maxLon }, width, height, width - 48, MAP_PANEL_USABLE_H);
 }
 
 function _drawMapPanel<T extends TrackSample & Relocatable<T>>(

@@ -1,5 +1,6 @@
 import { boundsOfPoints, isContinuous, type LatLng, type TrackSample } from './geo';
 import { Fmt } from './format';
+import { panelProjection, projectOnPanel } from './panel_projection';
 
 /** The card's fixed layout size in logical pixels; the image is drawn at three times that. */
 export const CARD_WIDTH = 360;
@@ -69,21 +70,9 @@ export function routeProjection(
 ): ((p: LatLng) => XY) | null {
   const bounds = boundsOfPoints(points);
   if (bounds === null) return null;
-  let { minLat, maxLat, minLon, maxLon } = bounds;
-  if (minLat === maxLat) {
-    minLat -= 0.0005;
-    maxLat += 0.0005;
-  }
-  if (minLon === maxLon) {
-    minLon -= 0.0005;
-    maxLon += 0.0005;
-  }
-  const latSpan = maxLat - minLat;
-  const lonSpan = maxLon - minLon;
-  const scale = Math.min((height - 2 * ROUTE_MARGIN_PX) / latSpan, (width - 2 * ROUTE_MARGIN_PX) / lonSpan);
-  const offsetX = (width - lonSpan * scale) / 2;
-  const offsetY = (height - latSpan * scale) / 2;
-  return (p) => ({ x: offsetX + (p.lon - minLon) * scale, y: offsetY + (maxLat - p.lat) * scale });
+  const margins = 2 * ROUTE_MARGIN_PX;
+  const projection = panelProjection(bounds, width, height, width - margins, height - margins);
+  return (p) => projectOnPanel(projection, p.lat, p.lon);
 }
 
 /** The drawn points split into sub-paths wherever the continuity rule breaks, so no line crosses a pause. */
