@@ -133,6 +133,19 @@ test.describe('trail library', () => {
       expect(gpx).toContain('<name>Cantareira à noite</name>');
       expect(gpx.match(/<trkpt /g)).toHaveLength(40);
 
+      const zipped = page.waitForEvent('download');
+      await chooseAction(page, 'Exportar pacote (ZIP)');
+      const zip = await zipped;
+      expect(zip.suggestedFilename()).toMatch(/\.zip$/);
+      const packagePath = test.info().outputPath(zip.suggestedFilename());
+      await zip.saveAs(packagePath);
+
+      await detail.getByRole('button', { name: 'Replay' }).click();
+      await expect(page.locator('.page-stack__page')).toHaveCount(2);
+      await settled(page);
+      await page.getByRole('button', { name: 'Voltar' }).last().click();
+      await expect(page.locator('.page-stack__page')).toHaveCount(1);
+
       const marked = detail.getByRole('region', { name: 'Pontos marcados' });
       await marked
         .getByRole('listitem')
@@ -154,6 +167,17 @@ test.describe('trail library', () => {
       await expect(detail).toHaveCount(0);
       await expect(tab.getByText('Nenhuma trilha importada')).toBeVisible();
       await expect(tab.getByText('Importadas (0)')).toBeVisible();
+
+      // The package written before the deletion brings the trail back, with its two waypoints.
+      await tab.getByText('Minhas (0)').click();
+      const packageChooser = page.waitForEvent('filechooser');
+      await tab.getByRole('button', { name: 'Importar trilha' }).first().click();
+      await (await packageChooser).setFiles(packagePath);
+      await expect(snackBar(page)).toContainText(
+        'Pacote importado: "Cantareira à noite" (40 pontos com 2 pontos de interesse).',
+      );
+      await expect(tab.getByText('Importadas (1)')).toBeVisible();
+      await expect(cards.first()).toContainText('Cantareira à noite');
     });
   }
 

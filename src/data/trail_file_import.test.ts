@@ -6,6 +6,7 @@ import {
   EMPTY_FILE,
   EMPTY_ITEM,
   fallbackTrailName,
+  isTrailPackageFile,
   readPickedTrail,
   readReceivedTrail,
   SeveralFilesPicked,
@@ -78,5 +79,17 @@ describe('reading a received item', () => {
     expect(() => readReceivedTrail({ kind: 'trilha', name: 'x', content }, clock)).toThrow(
       new TrackFormatException(EMPTY_ITEM),
     );
+  });
+});
+
+describe('telling a trail package', () => {
+  const zipBytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0, 0]);
+  it.each([
+    ['trilha.ZIP', encode('<gpx/>'), true],
+    ['trilha.gpx', zipBytes, true],
+    ['trilha.gpx', encode('<gpx/>'), false],
+    ['zip', encode('PK'), false],
+  ])('%s counts as a package: %s', (name, bytes, expected) => {
+    expect(isTrailPackageFile({ name, bytes })).toBe(expected);
   });
 });

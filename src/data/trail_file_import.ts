@@ -1,3 +1,4 @@
+import { looksLikeZipBytes } from '../core/trail_package';
 import { TrackFormatException } from '../core/track_format_exception';
 import type { Clock } from '../platform/clock';
 import type { PickedFile } from '../platform/document_picker';
@@ -42,4 +43,9 @@ export function fallbackTrailName(fileName: string): string {
 export function readReceivedTrail(item: OnlineItem, clock: Clock = webClock): ImportedTrail {
   if (item.content.trim() === '') throw new TrackFormatException(EMPTY_ITEM);
   return parseTrackFile(item.content, item.name, clock);
+}
+
+/** A trail package is told by its ".zip" name or, whatever its name, by the ZIP signature of its bytes. */
+export function isTrailPackageFile(file: PickedFile): boolean {
+  return file.name.toLowerCase().endsWith('.zip') || looksLikeZipBytes(file.bytes);
 }

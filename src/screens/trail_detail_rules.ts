@@ -130,6 +130,10 @@ export function onlineShareFailureText(error: unknown): string {
   return `Não foi possível compartilhar on-line: ${errorText(error)}`;
 }
 
+export function packageExportFailureText(error: unknown): string {
+  return `Não foi possível exportar o pacote: ${errorText(error)}`;
+}
+
 export function exportFailureText(error: unknown): string {
   return `Falha ao exportar: ${errorText(error)}`;
 }

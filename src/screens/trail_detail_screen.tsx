@@ -9,7 +9,9 @@ import {
   useIonLoading,
 } from '@ionic/react';
 import {
+  archiveOutline,
   barChartOutline,
+  playCircleOutline,
   cameraOutline,
   downloadOutline,
   close,
@@ -39,6 +41,8 @@ import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region'
 import { AppDatabase } from '../data/database';
 import { PhotoService, photoFailureMessage } from '../data/photo_service';
 import { ExportService } from '../data/export_service';
+import { TrailPackageService } from '../data/trail_package_service';
+import { trailPackageShareText } from '../core/trail_package';
 import { buildGpx } from '../data/gpx_io';
 import { OnlineShareService, type OnlineShareResult } from '../data/online_share';
 import type { TrackPoint } from '../data/models/track_point';
@@ -84,6 +88,7 @@ import {
   NO_POINTS_TO_RECALC,
   NO_POINTS_TO_SHARE,
   onlineShareFailureText,
+  packageExportFailureText,
   recalculatedMessage,
   recalculatedTrail,
   removeWaypointText,
@@ -96,6 +101,7 @@ import {
 } from './trail_detail_rules';
 import { useCameraOpener } from './camera_screen';
 import { StatsScreen } from './stats_screen';
+import { openTrailReplay } from './trail_replay_screen';
 import './trail_detail_screen.css';
 
 const STAT_ICONS: Record<StatKind, string> = {
@@ -109,17 +115,20 @@ const STAT_ICONS: Record<StatKind, string> = {
   calories: flameOutline,
 };
 
+const defaultPackages = () => new TrailPackageService();
+
 const PHOTO_MARKER_PX = 44;
 /** Long enough for the progress dialog to be drawn before the work takes the thread. */
 const PROGRESS_SETTLE_MS = 100;
 
-type TrailAction = 'edit' | 'recalc' | 'gpx' | 'kml' | 'share' | 'online' | 'delete';
+type TrailAction = 'edit' | 'recalc' | 'gpx' | 'kml' | 'package' | 'share' | 'online' | 'delete';
 
 const MENU: readonly { action: TrailAction; text: string; icon: string; divided?: boolean }[] = [
   { action: 'edit', text: 'Editar', icon: createOutline },
   { action: 'recalc', text: 'Recalcular estatísticas', icon: refreshOutline },
   { action: 'gpx', text: 'Exportar GPX', icon: pushOutline },
   { action: 'kml', text: 'Exportar KML', icon: globeOutline },
+  { action: 'package', text: 'Exportar pacote (ZIP)', icon: archiveOutline },
   { action: 'share', text: 'Compartilhar GPX', icon: shareSocialOutline },
   { action: 'online', text: 'Compartilhar on-line', icon: cloudUploadOutline },
   { action: 'delete', text: 'Excluir trilha', icon: trashOutline, divided: true },
@@ -141,6 +150,7 @@ interface TrailDetailScreenProps {
   clock?: Clock;
   /** Made anew for each upload, as the service keeps nothing between calls. */
   shareService?: () => OnlineShareService;
+  packages?: () => TrailPackageService;
 }
 
 /**
@@ -155,6 +165,7 @@ export function TrailDetailScreen({
   location = webLocation,
   clock = webClock,
   shareService = () => new OnlineShareService(),
+  packages = defaultPackages,
 }: TrailDetailScreenProps) {
   const trails = useController(TrailsController);
   const settings = useController(SettingsController);
@@ -217,7 +228,7 @@ export function TrailDetailScreen({
   };
 
   const runAction = useCallback(
-    async (action: TrailAction, { trail, points, waypoints }: Loaded & { trail: Trail }) => {
+    async (action: TrailAction, { trail, points, waypoints, photos }: Loaded & { trail: Trail }) => {
       switch (action) {
         case 'edit':
           setEditing(trail);
@@ -243,6 +254,31 @@ export function TrailDetailScreen({
             else await ExportService.shareGpx(trail, points, waypoints, { files, share });
           } catch (failure) {
             if (shown.current) snack(exportFailureText(failure));
+          }
+          return;
+        }
+        case 'package': {
+          if (points.length === 0) {
+            snack(NO_POINTS_TO_EXPORT);
+            return;
+          }
+          void presentProgress({ message: 'Montando o pacote...', backdropDismiss: false });
+          try {
+            await clock.delay(PROGRESS_SETTLE_MS);
+            const result = await packages().export({ trail, points, waypoints, photos });
+            if (!shown.current) return;
+            await dismissProgress();
+            await share.share({
+              text: trailPackageShareText(trail.name, result.photoCount, result.waypointCount),
+              subject: trail.name,
+              files: [{ name: result.file.name, mimeType: 'application/zip', content: result.file.bytes }],
+            });
+          } catch (failure) {
+            if (!shown.current) return;
+            await dismissProgress();
+            snack(packageExportFailureText(failure));
+          } finally {
+            if (!shown.current) void dismissProgress();
           }
           return;
         }
@@ -303,6 +339,7 @@ export function TrailDetailScreen({
       shareService,
       presentProgress,
       dismissProgress,
+      packages,
     ],
   );
 
@@ -434,6 +471,13 @@ export function TrailDetailScreen({
         onTakePhoto={() => void takePhoto()}
         downloadingMap={downloadingMap}
         onDownloadMap={(plan) => void downloadMap(plan)}
+        onOpenReplay={() =>
+          void openTrailReplay(
+            stack,
+            { trail, points: loaded.points, waypoints: loaded.waypoints, photos: loaded.photos },
+            { onPhotoDeleted: (photo) => setPhotos((photos) => photos.filter((p) => p.id !== photo.id)) },
+          )
+        }
         onOpenStats={() =>
           void openPage(
             stack,
@@ -485,6 +529,7 @@ interface TrailDetailBodyProps {
   files: FileSystem;
   onDeleteWaypoint: (waypoint: Waypoint) => void;
   onOpenStats: () => void;
+  onOpenReplay: () => void;
   onOpenPhoto: (photo: TrailPhoto) => void;
   takingPhoto: boolean;
   onTakePhoto: () => void;
@@ -500,6 +545,7 @@ function TrailDetailBody({
   files,
   onDeleteWaypoint,
   onOpenStats,
+  onOpenReplay,
   onOpenPhoto,
   takingPhoto,
   onTakePhoto,
@@ -559,6 +605,10 @@ function TrailDetailBody({
         )}
       </div>
       <div className="trail-detail__buttons">
+        <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenReplay}>
+          <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
+          Replay
+        </IonButton>
         <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenStats}>
           <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
           Estatísticas

@@ -33,7 +33,8 @@ import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
 import { OnlineShareService } from '../data/online_share';
-import { readPickedTrail, readReceivedTrail } from '../data/trail_file_import';
+import { isTrailPackageFile, readPickedTrail, readReceivedTrail } from '../data/trail_file_import';
+import { TrailPackageService } from '../data/trail_package_service';
 import type { Clock } from '../platform/clock';
 import type { DocumentPicker } from '../platform/document_picker';
 import { webClock } from '../platform/web/clock';
@@ -56,6 +57,7 @@ import {
   emptyStateFor,
   importedMessage,
   importFailureText,
+  packageImportedMessage,
   receivedMessage,
   receiveFailureText,
   type TrailFactKind,
@@ -74,7 +76,10 @@ interface TrailsScreenProps {
   clock?: Clock;
   /** Made anew for each receive, as the service keeps nothing between calls. */
   shareService?: () => OnlineShareService;
+  packages?: () => TrailPackageService;
 }
+
+const defaultPackages = () => new TrailPackageService();
 
 const EMPTY_ICONS: Record<EmptyStateIcon, string> = {
   noResults: searchOutline,
@@ -99,6 +104,7 @@ export function TrailsScreen({
   picker = webDocumentPicker,
   clock = webClock,
   shareService = () => new OnlineShareService(),
+  packages = defaultPackages,
 }: TrailsScreenProps) {
   const trails = useController(TrailsController);
   const settings = useController(SettingsController);
@@ -119,20 +125,28 @@ export function TrailsScreen({
     if (importRunning.current) return;
     importRunning.current = true;
     setImporting(true);
+    let asPackage = false;
     try {
       const picked = await picker.pick();
-      if (picked.length > 0 && shown.current) {
+      if (picked.length === 1 && isTrailPackageFile(picked[0]!)) {
+        asPackage = true;
+        const result = await packages().importBytes(picked[0]!.bytes);
+        if (!shown.current) return;
+        setTab('imported');
+        await trails.load();
+        if (shown.current) snack(packageImportedMessage(result));
+      } else if (picked.length > 0 && shown.current) {
         const imported = readPickedTrail(picked, clock);
         await trails.importTrail(imported);
         if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
       }
     } catch (error) {
-      if (shown.current) snack(importFailureText(error));
+      if (shown.current) snack(importFailureText(error, asPackage));
     } finally {
       importRunning.current = false;
       if (shown.current) setImporting(false);
     }
-  }, [picker, clock, trails, snack, shown]);
+  }, [picker, clock, trails, snack, shown, packages]);
 
   const receive = async (typed: string | null) => {
     setAskingCode(false);

@@ -7,6 +7,7 @@ import { OnlineShareException } from '../data/online_share_exception';
 import {
   emptyStateFor,
   importFailureText,
+  packageImportedMessage,
   receivedMessage,
   receiveFailureText,
   trailCardFacts,
@@ -102,5 +103,23 @@ describe('library texts', () => {
     [new Error('database is locked'), 'Não foi possível receber: database is locked'],
   ])('reports a failed receive: %s', (error, text) => {
     expect(receiveFailureText(error)).toBe(text);
+  });
+
+  it.each([
+    [0, 0, ''],
+    [1, 3, ' com 1 foto e 3 pontos de interesse'],
+    [0, 1, ' com 1 ponto de interesse'],
+    [4, 0, ' com 4 fotos'],
+  ])('announces a package with %i photos and %i waypoints', (photoCount, waypointCount, suffix) => {
+    expect(packageImportedMessage({ trailName: 'Pico', pointCount: 120, photoCount, waypointCount })).toBe(
+      `Pacote importado: "Pico" (120 pontos${suffix}).`,
+    );
+  });
+
+  it('prefixes a refused or failed package apart from a file', () => {
+    expect(importFailureText(new TrackFormatException('Este ZIP não é um pacote.'), true)).toBe(
+      'Pacote inválido: Este ZIP não é um pacote.',
+    );
+    expect(importFailureText(new Error('quota'), true)).toBe('Não foi possível importar o pacote: quota');
   });
 });

@@ -78,10 +78,31 @@ export function importedMessage(trailName: string, pointCount: number): string {
   return `Trilha "${trailName}" importada com ${pointCount} pontos.`;
 }
 
-/** The message of a failed file import: a file the readers refused, or anything else that went wrong. */
-export function importFailureText(error: unknown): string {
-  if (error instanceof TrackFormatException) return `Arquivo inválido: ${error.message}`;
-  return `Não foi possível importar o arquivo: ${errorText(error)}`;
+/** The message after a trail package has been stored: its points, and its photos and waypoints when it has any. */
+export function packageImportedMessage(result: {
+  trailName: string;
+  pointCount: number;
+  photoCount: number;
+  waypointCount: number;
+}): string {
+  const items: string[] = [];
+  if (result.photoCount > 0) items.push(result.photoCount === 1 ? '1 foto' : `${result.photoCount} fotos`);
+  if (result.waypointCount > 0)
+    items.push(
+      result.waypointCount === 1 ? '1 ponto de interesse' : `${result.waypointCount} pontos de interesse`,
+    );
+  const suffix = items.length === 0 ? '' : ` com ${items.join(' e ')}`;
+  return `Pacote importado: "${result.trailName}" (${result.pointCount} pontos${suffix}).`;
+}
+
+/**
+ * The message of a failed import: a file or package the readers refused, or anything else that went wrong. What
+ * counts as a package was decided from the file before it was read.
+ */
+export function importFailureText(error: unknown, asPackage = false): string {
+  if (error instanceof TrackFormatException)
+    return `${asPackage ? 'Pacote inválido' : 'Arquivo inválido'}: ${error.message}`;
+  return `Não foi possível importar o ${asPackage ? 'pacote' : 'arquivo'}: ${errorText(error)}`;
 }
 
 function errorText(error: unknown): string {
