@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
 import { fakeServices } from './fake-services/control';
 
@@ -58,6 +58,7 @@ test('exports the album as a ZIP with the PDF, the line and the readable photos'
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('Ludrak_Album_Pedra_Bonita_trilha_curta_2026-03-14.zip');
   const zip = unzipSync(new Uint8Array(await readFile((await download.path())!)));
+  await mkdir(SHOTS, { recursive: true });
   expect(Object.keys(zip)).toEqual([
     'album.pdf',
     'trilha.gpx',
@@ -65,6 +66,7 @@ test('exports the album as a ZIP with the PDF, the line and the readable photos'
     'fotos/02_2026-03-14_08-13-20.jpg',
     'fotos/04_2026-03-14_08-20-00.jpg',
   ]);
+  await writeFile(`${SHOTS}/album.pdf`, zip['album.pdf']!);
   const pdf = await PDFDocument.load(zip['album.pdf']!);
   expect(pdf.getPageCount()).toBe(3);
   expect(pdf.getTitle()).toBe('Pedra Bonita - "trilha curta"');
