@@ -1,4 +1,3 @@
-import { zipSync, type Zippable } from 'fflate';
 import { config } from '../config';
 import { albumExportBaseName, albumPhotoEntryName, buildAlbumGpx } from '../core/album_export';
 import { buildAlbumPdf, type AlbumPdfPhoto } from '../core/album_pdf';
@@ -9,6 +8,7 @@ import { webFiles } from '../platform/web/files';
 import type { TrackPoint } from './models/track_point';
 import type { Trail } from './models/trail';
 import type { TrailPhoto } from './models/trail_photo';
+import { writeZip } from './zip_writer';
 
 /** The folder of the temporary directory where albums are assembled and left for the share sheet. */
 export const ALBUM_EXPORT_FOLDER = 'album_export';
@@ -76,10 +76,13 @@ export class AlbumExportService {
     const name = `${base}.zip`;
     const path = `${ALBUM_EXPORT_FOLDER}/${name}`;
     await files.delete('temporary', path);
-    const entries: Zippable = { 'album.pdf': pdf, 'trilha.gpx': gpx };
-    // Pictures are compressed already: deflating them again costs time and saves nothing.
-    for (const [entry, bytes] of copies) entries[entry] = [bytes, { level: 0 }];
-    await files.write('temporary', path, zipSync(entries));
+    const zip = writeZip([
+      { name: 'album.pdf', data: pdf },
+      { name: 'trilha.gpx', data: gpx },
+      // Pictures are compressed already: deflating them again costs time and saves nothing.
+      ...copies.map(([name, data]) => ({ name, data, stored: true })),
+    ]);
+    await files.write('temporary', path, zip);
     await files.delete('temporary', work).catch(() => undefined);
     return { path, name, photoCount: copies.length };
   }
