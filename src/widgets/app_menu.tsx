@@ -16,6 +16,8 @@ import { useBackupActionContext } from './use_backup_actions';
 import './app_menu.css';
 
 export interface AppMenuButtonProps {
+  /** When given, the menu starts with "Trajetos salvos", which runs it. */
+  onSavedRoutes?: () => void;
   /** When given, the menu shows "Configurações", which runs it. */
   onSettings?: () => void;
   /** Draws the button on a round disc with a shadow, for a button over a map. */
@@ -24,10 +26,15 @@ export interface AppMenuButtonProps {
 }
 
 /**
- * The overflow menu of every tab: the manual, the emergency card, the about page, the backup, the settings and the
- * exit.
+ * The overflow menu of every tab: the saved routes where the tab opens them, the manual, the emergency card, the
+ * about page, the backup, the settings and the exit.
  */
-export function AppMenuButton({ onSettings, floating = false, closer = webAppCloser }: AppMenuButtonProps) {
+export function AppMenuButton({
+  onSavedRoutes,
+  onSettings,
+  floating = false,
+  closer = webAppCloser,
+}: AppMenuButtonProps) {
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
   const stack = usePageStack();
@@ -47,6 +54,8 @@ export function AppMenuButton({ onSettings, floating = false, closer = webAppClo
 
   const handle = async (action: AppMenuAction): Promise<void> => {
     switch (action) {
+      case 'savedRoutes':
+        return onSavedRoutes?.();
       case 'manual':
         return openPage(stack, <ManualScreen />);
       case 'emergencyCard':
@@ -83,7 +92,7 @@ export function AppMenuButton({ onSettings, floating = false, closer = webAppClo
         className="app-menu"
       >
         <IonList lines="none">
-          {appMenuEntries(onSettings !== undefined).map((entry) => (
+          {appMenuEntries(onSettings !== undefined, onSavedRoutes !== undefined).map((entry) => (
             <IonItem
               key={entry.action}
               button

@@ -1,4 +1,5 @@
 import {
+  bookmarksOutline,
   bookOutline,
   downloadOutline,
   informationCircleOutline,
@@ -10,7 +11,14 @@ import {
 
 /** The entries of the app menu. */
 export type AppMenuAction =
-  'manual' | 'emergencyCard' | 'about' | 'exportBackup' | 'restoreBackup' | 'settings' | 'exit';
+  | 'savedRoutes'
+  | 'manual'
+  | 'emergencyCard'
+  | 'about'
+  | 'exportBackup'
+  | 'restoreBackup'
+  | 'settings'
+  | 'exit';
 
 export interface AppMenuEntry {
   readonly action: AppMenuAction;
@@ -21,11 +29,12 @@ export interface AppMenuEntry {
 }
 
 /**
- * The menu from top to bottom: the pages, the backup, the settings tab when the tab gives a way there, and the
- * exit.
+ * The menu from top to bottom: the saved routes when the tab opens them, the pages, the backup, the settings tab
+ * when the tab gives a way there, and the exit.
  */
-export function appMenuEntries(hasSettings: boolean): AppMenuEntry[] {
+export function appMenuEntries(hasSettings: boolean, hasSavedRoutes = false): AppMenuEntry[] {
   const groups: Omit<AppMenuEntry, 'divided'>[][] = [
+    hasSavedRoutes ? [{ action: 'savedRoutes', label: 'Trajetos salvos', icon: bookmarksOutline }] : [],
     [
       { action: 'manual', label: 'Manual', icon: bookOutline },
       { action: 'emergencyCard', label: 'Ficha de emergência', icon: medkitOutline },
