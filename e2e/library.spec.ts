@@ -140,11 +140,13 @@ test.describe('trail library', () => {
       const packagePath = test.info().outputPath(zip.suggestedFilename());
       await zip.saveAs(packagePath);
 
-      await detail.getByRole('button', { name: 'Replay' }).click();
-      await expect(page.locator('.page-stack__page')).toHaveCount(2);
-      await settled(page);
-      await page.getByRole('button', { name: 'Voltar' }).last().click();
-      await expect(page.locator('.page-stack__page')).toHaveCount(1);
+      for (const review of ['Replay', 'Cartão', 'Álbum']) {
+        await detail.getByRole('button', { name: review, exact: true }).click();
+        await expect(page.locator('.page-stack__page')).toHaveCount(2);
+        await settled(page);
+        await page.getByRole('button', { name: 'Voltar' }).last().click();
+        await expect(page.locator('.page-stack__page')).toHaveCount(1);
+      }
 
       const marked = detail.getByRole('region', { name: 'Pontos marcados' });
       await marked

@@ -24,6 +24,7 @@ import {
   globeOutline,
   image,
   imageOutline,
+  imagesOutline,
   pushOutline,
   refreshOutline,
   shareSocialOutline,
@@ -101,6 +102,8 @@ import {
 } from './trail_detail_rules';
 import { useCameraOpener } from './camera_screen';
 import { StatsScreen } from './stats_screen';
+import { openTrailAlbum } from './trail_album_screen';
+import { openTrailCard } from './trail_card_screen';
 import { openTrailReplay } from './trail_replay_screen';
 import './trail_detail_screen.css';
 
@@ -397,6 +400,14 @@ export function TrailDetailScreen({
     if (shown.current) setPhotos((photos) => photos.filter((p) => p.id !== photo.id));
   };
 
+  const openAlbum = async (trail: Trail, { points, waypoints, photos }: Loaded) => {
+    await openTrailAlbum(stack, { trail, points, waypoints, photos }, { database, files, share });
+    if (!shown.current) return;
+    // Photos may have been deleted in the album.
+    const fresh = await database.photosOfTrail(trailId).catch(() => null);
+    if (fresh !== null && shown.current) setPhotos(() => fresh);
+  };
+
   const downloadMap = async (plan: OfflineRegionPlan) => {
     if (busy.current.map) return;
     busy.current.map = true;
@@ -478,6 +489,8 @@ export function TrailDetailScreen({
             { onPhotoDeleted: (photo) => setPhotos((photos) => photos.filter((p) => p.id !== photo.id)) },
           )
         }
+        onOpenCard={() => void openTrailCard(stack, trail, loaded.points, { files, share })}
+        onOpenAlbum={() => void openAlbum(trail, loaded)}
         onOpenStats={() =>
           void openPage(
             stack,
@@ -530,6 +543,8 @@ interface TrailDetailBodyProps {
   onDeleteWaypoint: (waypoint: Waypoint) => void;
   onOpenStats: () => void;
   onOpenReplay: () => void;
+  onOpenCard: () => void;
+  onOpenAlbum: () => void;
   onOpenPhoto: (photo: TrailPhoto) => void;
   takingPhoto: boolean;
   onTakePhoto: () => void;
@@ -546,6 +561,8 @@ function TrailDetailBody({
   onDeleteWaypoint,
   onOpenStats,
   onOpenReplay,
+  onOpenCard,
+  onOpenAlbum,
   onOpenPhoto,
   takingPhoto,
   onTakePhoto,
@@ -609,6 +626,10 @@ function TrailDetailBody({
           <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
           Replay
         </IonButton>
+        <IonButton className="tonal" size="small" disabled={points.length < 1} onClick={onOpenCard}>
+          <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
+          Cartão
+        </IonButton>
         <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenStats}>
           <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
           Estatísticas
@@ -617,6 +638,10 @@ function TrailDetailBody({
       <section className="trail-detail__photos" aria-label="Fotos">
         <h3 className="trail-detail__photos-header">
           Fotos {photos.length > 0 && <span>{photos.length}</span>}
+          <IonButton fill="clear" size="small" className="trail-detail__album" onClick={onOpenAlbum}>
+            <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
+            Álbum
+          </IonButton>
           <IonButton
             fill="clear"
             size="small"
