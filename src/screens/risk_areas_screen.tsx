@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonList } from '@ionic/react';
 import { informationCircleOutline, shieldOutline, trashOutline, warning } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { cssColor } from '../core/map_scene';
 import { RiskCategoryInfo, type RiskArea } from '../data/risk_area';
 import { RiskStore } from '../data/risk_store';
 import { useTextDialog } from '../widgets/alert_dialogs';
+import { CentredSpinner, EmptyState } from '../widgets/empty_state';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
 import type { PageStack } from '../widgets/page_stack';
@@ -59,17 +60,14 @@ export function RiskAreasScreen({ store: given }: { store?: RiskStore }) {
       <PageHeader title="Áreas de risco" />
       <IonContent>
         {loading ? (
-          <div className="risk-areas__centre">
-            <IonSpinner aria-label="Carregando" />
-          </div>
+          <CentredSpinner />
         ) : risks.length === 0 ? (
-          <div className="risk-areas__centre risk-areas__empty">
-            <IonIcon icon={shieldOutline} aria-hidden="true" />
-            <h2>Nenhum trecho marcado</h2>
-            <p>
-              Use o botão de aviso no mapa para marcar o início e o fim de uma rua. Os trechos aparecem aqui.
-            </p>
-          </div>
+          <EmptyState
+            icon={shieldOutline}
+            tinted={false}
+            title="Nenhum trecho marcado"
+            hint="Use o botão de aviso no mapa para marcar o início e o fim de uma rua. Os trechos aparecem aqui."
+          />
         ) : (
           <div className="risk-areas__body">
             <div className="risk-areas__info">

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonList, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonRippleEffect } from '@ionic/react';
 import { bookmarkOutline, trashOutline } from 'ionicons/icons';
 import { cssColor } from '../core/map_scene';
 import { TravelModeInfo } from '../core/travel_mode';
@@ -10,6 +10,7 @@ import { useQuestion } from '../widgets/alert_dialogs';
 import { openPageForResult, type PageResult } from '../widgets/open_page_for_result';
 import { PageHeader } from '../widgets/page_header';
 import type { PageStack } from '../widgets/page_stack';
+import { CentredSpinner, EmptyState } from '../widgets/empty_state';
 import { travelModeIcon } from '../widgets/travel_mode_icon';
 import { removeRouteQuestion, savedRouteLines } from './saved_routes_rules';
 import './saved_routes_screen.css';
@@ -37,9 +38,7 @@ export function SavedRoutesScreen({ result }: { result: PageResult<PlannedRoute>
       <PageHeader title="Trajetos salvos" />
       <IonContent>
         {routes.loading ? (
-          <div className="saved-routes__centre">
-            <IonSpinner aria-label="Carregando" />
-          </div>
+          <CentredSpinner />
         ) : list.length === 0 ? (
           <EmptySavedRoutes />
         ) : (
@@ -107,13 +106,14 @@ function SavedRouteRow({
 /** What the page shows before any route is saved: how to save one. */
 export function EmptySavedRoutes() {
   return (
-    <div className="saved-routes__centre saved-routes__empty">
-      <IonIcon icon={bookmarkOutline} aria-hidden="true" />
-      <h2>Nenhum trajeto salvo</h2>
-      <p>
-        No mapa, pesquise o destino, escolha a partida, ajuste o caminho e toque em &quot;Salvar
-        trajeto&quot;. Ele fica aqui, pronto para abrir mesmo sem internet.
-      </p>
-    </div>
+    <EmptyState
+      icon={bookmarkOutline}
+      tinted
+      title="Nenhum trajeto salvo"
+      hint={
+        'No mapa, pesquise o destino, escolha a partida, ajuste o caminho e toque em "Salvar trajeto". Ele fica ' +
+        'aqui, pronto para abrir mesmo sem internet.'
+      }
+    />
   );
 }
