@@ -10,35 +10,17 @@ import {
 } from '@ionic/react';
 import {
   archiveOutline,
-  barChartOutline,
-  playCircleOutline,
-  cameraOutline,
-  downloadOutline,
-  close,
   cloudUploadOutline,
   createOutline,
   ellipsisVertical,
-  flag,
-  flameOutline,
-  flashOutline,
   globeOutline,
-  image,
-  imageOutline,
-  imagesOutline,
   pushOutline,
   refreshOutline,
   shareSocialOutline,
-  speedometerOutline,
-  timeOutline,
   trashOutline,
-  trendingUpOutline,
-  walkOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityInfo } from '../core/activity';
-import { Fmt } from '../core/format';
-import { cssColor } from '../core/map_scene';
-import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region';
+import { type OfflineRegionPlan } from '../core/offline_region';
 import { AppDatabase } from '../data/database';
 import { PhotoService, photoFailureMessage } from '../data/photo_service';
 import { ExportService } from '../data/export_service';
@@ -46,7 +28,6 @@ import { TrailPackageService } from '../data/trail_package_service';
 import { trailPackageShareText } from '../core/trail_package';
 import { buildGpx } from '../data/gpx_io';
 import { OnlineShareService, type OnlineShareResult } from '../data/online_share';
-import type { TrackPoint } from '../data/models/track_point';
 import type { Trail } from '../data/models/trail';
 import type { TrailPhoto } from '../data/models/trail_photo';
 import type { Waypoint } from '../data/models/waypoint';
@@ -61,21 +42,15 @@ import { webShareSheet } from '../platform/web/share';
 import { useController, useListen } from '../state/controller_context';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
-import { ACTIVITY_ICONS } from '../widgets/activity_icon';
 import { useQuestion } from '../widgets/alert_dialogs';
 import { MenuRow } from '../widgets/app_menu';
-import { rulerOutline, runOutline } from '../widgets/drawn_icons';
-import { ElevationChart } from '../widgets/elevation_chart';
-import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { OnlineShareDialog } from '../widgets/online_share_dialog';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
 import { usePageStack } from '../widgets/page_stack';
 import { useSnackBar } from '../widgets/snack_bar';
-import { StatTile } from '../widgets/stat_tile';
 import { TrailEditDialog } from '../widgets/trail_edit_dialog';
 import { useShown } from '../widgets/use_shown';
-import { usePhotoSource } from '../widgets/use_photo_source';
 import { usePhotoViewer } from '../widgets/photo_viewer';
 import { useDownloadOfflineRegion } from '../widgets/offline_download_dialog';
 import {
@@ -83,7 +58,6 @@ import {
   deleteTrailText,
   editedTrail,
   exportFailureText,
-  hasElevationProfile,
   loadFailureText,
   NO_POINTS_TO_EXPORT,
   NO_POINTS_TO_RECALC,
@@ -94,33 +68,18 @@ import {
   recalculatedTrail,
   removeWaypointText,
   saveFailureText,
-  type StatKind,
   type TrailEdit,
-  trailCameraFit,
-  trailStatTiles,
-  waypointSubtitle,
 } from './trail_detail_rules';
 import { useCameraOpener } from './camera_screen';
 import { StatsScreen } from './stats_screen';
 import { openTrailAlbum } from './trail_album_screen';
 import { openTrailCard } from './trail_card_screen';
 import { openTrailReplay } from './trail_replay_screen';
+import { TrailDetailBody, type TrailDetailData } from './trail_detail_body';
 import './trail_detail_screen.css';
-
-const STAT_ICONS: Record<StatKind, string> = {
-  distance: rulerOutline,
-  duration: timeOutline,
-  moving: runOutline,
-  average: speedometerOutline,
-  maximum: flashOutline,
-  climb: trendingUpOutline,
-  steps: walkOutline,
-  calories: flameOutline,
-};
 
 const defaultPackages = () => new TrailPackageService();
 
-const PHOTO_MARKER_PX = 44;
 /** Long enough for the progress dialog to be drawn before the work takes the thread. */
 const PROGRESS_SETTLE_MS = 100;
 
@@ -136,13 +95,6 @@ const MENU: readonly { action: TrailAction; text: string; icon: string; divided?
   { action: 'online', text: 'Compartilhar on-line', icon: cloudUploadOutline },
   { action: 'delete', text: 'Excluir trilha', icon: trashOutline, divided: true },
 ];
-
-interface Loaded {
-  trail: Trail | null;
-  points: TrackPoint[];
-  waypoints: Waypoint[];
-  photos: TrailPhoto[];
-}
 
 interface TrailDetailScreenProps {
   trailId: number;
@@ -177,7 +129,7 @@ export function TrailDetailScreen({
   const snack = useSnackBar();
   const ask = useQuestion();
   const shown = useShown();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [loaded, setLoaded] = useState<TrailDetailData | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [editing, setEditing] = useState<Trail | null>(null);
@@ -231,7 +183,7 @@ export function TrailDetailScreen({
   };
 
   const runAction = useCallback(
-    async (action: TrailAction, { trail, points, waypoints, photos }: Loaded & { trail: Trail }) => {
+    async (action: TrailAction, { trail, points, waypoints, photos }: TrailDetailData & { trail: Trail }) => {
       switch (action) {
         case 'edit':
           setEditing(trail);
@@ -400,7 +352,7 @@ export function TrailDetailScreen({
     if (shown.current) setPhotos((photos) => photos.filter((p) => p.id !== photo.id));
   };
 
-  const openAlbum = async (trail: Trail, { points, waypoints, photos }: Loaded) => {
+  const openAlbum = async (trail: Trail, { points, waypoints, photos }: TrailDetailData) => {
     await openTrailAlbum(stack, { trail, points, waypoints, photos }, { database, files, share });
     if (!shown.current) return;
     // Photos may have been deleted in the album.
@@ -531,242 +483,5 @@ export function TrailDetailScreen({
         }}
       />
     </>
-  );
-}
-
-interface TrailDetailBodyProps {
-  trail: Trail;
-  loaded: Loaded;
-  fmt: Fmt;
-  settings: SettingsController;
-  files: FileSystem;
-  onDeleteWaypoint: (waypoint: Waypoint) => void;
-  onOpenStats: () => void;
-  onOpenReplay: () => void;
-  onOpenCard: () => void;
-  onOpenAlbum: () => void;
-  onOpenPhoto: (photo: TrailPhoto) => void;
-  takingPhoto: boolean;
-  onTakePhoto: () => void;
-  downloadingMap: boolean;
-  onDownloadMap: (plan: OfflineRegionPlan) => void;
-}
-
-function TrailDetailBody({
-  trail,
-  loaded,
-  fmt,
-  settings,
-  files,
-  onDeleteWaypoint,
-  onOpenStats,
-  onOpenReplay,
-  onOpenCard,
-  onOpenAlbum,
-  onOpenPhoto,
-  takingPhoto,
-  onTakePhoto,
-  downloadingMap,
-  onDownloadMap,
-}: TrailDetailBodyProps) {
-  const { points, waypoints, photos } = loaded;
-  const color = ActivityInfo[trail.activity].color;
-  const fit = trailCameraFit(trail, points, settings.mapLayer);
-  const plan = points.length === 0 ? null : planTrailRegion(settings.mapLayer, points);
-  const markers: MapMarker[] = photos.flatMap((photo) =>
-    photo.lat !== null && photo.lon !== null
-      ? [
-          {
-            point: { lat: photo.lat, lon: photo.lon },
-            size: PHOTO_MARKER_PX,
-            child: (
-              <PhotoImage
-                photo={photo}
-                files={files}
-                className="photo-marker"
-                brokenIcon={image}
-                onTap={() => onOpenPhoto(photo)}
-              />
-            ),
-          },
-        ]
-      : [],
-  );
-  return (
-    <div className="trail-detail">
-      <div className="trail-detail__map">
-        <LudrakMap
-          layer={settings.mapLayer}
-          zoom={15}
-          track={points}
-          waypoints={waypoints}
-          markers={markers}
-          activity={trail.activity}
-          center={points[0] ?? null}
-          fit={fit}
-        />
-        {plan !== null && (
-          <IonButton
-            className="tonal trail-detail__offline"
-            size="small"
-            disabled={downloadingMap}
-            onClick={() => onDownloadMap(plan)}
-          >
-            {downloadingMap ? (
-              <IonSpinner slot="start" name="circular" className="trail-detail__ring" />
-            ) : (
-              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-            )}
-            {`Baixar mapa · ${Fmt.size(plan.estimatedBytes)}`}
-          </IonButton>
-        )}
-      </div>
-      <div className="trail-detail__buttons">
-        <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenReplay}>
-          <IonIcon slot="start" icon={playCircleOutline} aria-hidden="true" />
-          Replay
-        </IonButton>
-        <IonButton className="tonal" size="small" disabled={points.length < 1} onClick={onOpenCard}>
-          <IonIcon slot="start" icon={imageOutline} aria-hidden="true" />
-          Cartão
-        </IonButton>
-        <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenStats}>
-          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
-          Estatísticas
-        </IonButton>
-      </div>
-      <section className="trail-detail__photos" aria-label="Fotos">
-        <h3 className="trail-detail__photos-header">
-          Fotos {photos.length > 0 && <span>{photos.length}</span>}
-          <IonButton fill="clear" size="small" className="trail-detail__album" onClick={onOpenAlbum}>
-            <IonIcon slot="start" icon={imagesOutline} aria-hidden="true" />
-            Álbum
-          </IonButton>
-          <IonButton
-            fill="clear"
-            size="small"
-            className="trail-detail__take-photo"
-            disabled={takingPhoto}
-            onClick={onTakePhoto}
-          >
-            {takingPhoto ? (
-              <IonSpinner slot="start" name="circular" className="trail-detail__ring" />
-            ) : (
-              <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
-            )}
-            Tirar foto
-          </IonButton>
-        </h3>
-        {photos.length === 0 ? (
-          <p className="trail-detail__no-photos">
-            Nenhuma foto nesta trilha. Toque em "Tirar foto" no local para guardar uma lembrança no mapa.
-          </p>
-        ) : (
-          <div className="trail-detail__strip">
-            {photos.map((photo) => (
-              <PhotoImage
-                key={photo.id}
-                photo={photo}
-                files={files}
-                className="photo-thumb"
-                brokenIcon={imageOutline}
-                onTap={() => onOpenPhoto(photo)}
-              />
-            ))}
-          </div>
-        )}
-      </section>
-      <header className="trail-detail__header">
-        <div className="trail-detail__activity-row">
-          <span className="trail-detail__activity" style={{ color: cssColor(color) }}>
-            <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
-            {ActivityInfo[trail.activity].label}
-          </span>
-          {trail.imported && <span className="trail-detail__badge">Importada</span>}
-          <span className="trail-detail__points">{points.length} pontos</span>
-        </div>
-        <h2 className="trail-detail__date">{Fmt.longDate(trail.startedAt)}</h2>
-        <p className="trail-detail__times">
-          {Fmt.clock(trail.startedAt)} — {Fmt.clock(trail.endedAt)}
-        </p>
-      </header>
-      <section className="trail-detail__card trail-detail__stats" aria-label="Estatísticas">
-        {trailStatTiles(trail, fmt).map((tile) => (
-          <StatTile
-            key={tile.kind}
-            label={tile.label}
-            icon={STAT_ICONS[tile.kind]}
-            // A figure and its unit stay on one line when the climb needs two.
-            value={tile.value.replace(/ (m|ft)\b/g, '\u00a0$1')}
-            valueSize={18}
-          />
-        ))}
-      </section>
-      {hasElevationProfile(points) && (
-        <section className="trail-detail__card" aria-label="Perfil de elevação">
-          <h3 className="trail-detail__card-title">Perfil de elevação</h3>
-          <ElevationChart points={points} color={color} fmt={fmt} />
-        </section>
-      )}
-      {trail.notes !== '' && (
-        <section className="trail-detail__card" aria-label="Observações">
-          <h3 className="trail-detail__card-title">Observações</h3>
-          <p className="trail-detail__notes">{trail.notes}</p>
-        </section>
-      )}
-      {waypoints.length > 0 && (
-        <section aria-label="Pontos marcados">
-          <h3 className="trail-detail__section-title">Pontos marcados</h3>
-          <ul className="trail-detail__waypoints">
-            {waypoints.map((waypoint) => (
-              <li key={waypoint.id} className="waypoint-row">
-                <IonIcon className="waypoint-row__flag" icon={flag} aria-hidden="true" />
-                <span className="waypoint-row__text">
-                  <span className="waypoint-row__name">{waypoint.name}</span>
-                  <span className="waypoint-row__subtitle">{waypointSubtitle(waypoint)}</span>
-                </span>
-                <IonButton
-                  fill="clear"
-                  className="waypoint-row__remove"
-                  title="Remover ponto"
-                  aria-label="Remover ponto"
-                  onClick={() => onDeleteWaypoint(waypoint)}
-                >
-                  <IonIcon slot="icon-only" icon={close} />
-                </IonButton>
-              </li>
-            ))}
-          </ul>
-        </section>
-      )}
-    </div>
-  );
-}
-
-interface PhotoImageProps {
-  photo: TrailPhoto;
-  files: FileSystem;
-  className: string;
-  brokenIcon: string;
-  onTap: () => void;
-}
-
-/** A photo read from its file; one that is missing or does not decode shows a grey square with an icon. */
-function PhotoImage({ photo, files, className, brokenIcon, onTap }: PhotoImageProps) {
-  const source = usePhotoSource(photo, files);
-  const [broken, setBroken] = useState(false);
-  return (
-    <button
-      type="button"
-      aria-label="Abrir foto"
-      className={`${className}${source === null || broken ? ` ${className}--broken` : ''}`}
-      onClick={onTap}
-    >
-      {source === null || broken ? (
-        <IonIcon icon={brokenIcon} aria-hidden="true" />
-      ) : (
-        source !== undefined && <img src={source} alt="" onError={() => setBroken(true)} />
-      )}
-    </button>
   );
 }
