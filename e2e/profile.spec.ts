@@ -113,6 +113,13 @@ test.describe('profile tab', () => {
         .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/profile-recent-${scheme}.png` });
+
+      // A recent trail opens its detail page, and back returns to the tab.
+      await rows.first().getByRole('button').click();
+      const detail = page.locator('.page-stack__page');
+      await expect(detail).toContainText('Pico do Jaraguá');
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await expect(detail).toHaveCount(0);
     });
   }
 

@@ -37,6 +37,9 @@ import {
 } from './profile_figures';
 import './profile_screen.css';
 import { AppMenuButton } from '../widgets/app_menu';
+import { openPage } from '../widgets/open_page';
+import { usePageStack } from '../widgets/page_stack';
+import { TrailDetailScreen } from './trail_detail_screen';
 
 /**
  * Tab "Perfil": the user's profile, the totals of the trails recorded on this phone for this week, this month
@@ -195,20 +198,31 @@ function WeekChart({ trails, fmt, now }: { trails: readonly Trail[]; fmt: Fmt; n
 }
 
 function TrailRow({ trail, fmt, nowMs }: { trail: Trail; fmt: Fmt; nowMs: number }) {
+  const stack = usePageStack();
   const color = ActivityInfo[trail.activity].color;
+  const trailId = trail.id;
   return (
-    <li className="trail-row">
-      <span
-        className="trail-row__badge"
-        style={{ color: cssColor(color), background: cssColor(color, 0.16) }}
+    <li>
+      <button
+        type="button"
+        className="trail-row"
+        disabled={trailId === null}
+        onClick={() => {
+          if (trailId !== null) void openPage(stack, <TrailDetailScreen trailId={trailId} />);
+        }}
       >
-        <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-label={ActivityInfo[trail.activity].label} />
-      </span>
-      <span className="trail-row__text">
-        <span className="trail-row__title">{trail.name}</span>
-        <span className="trail-row__subtitle">{trailRowSubtitle(trail, fmt, nowMs)}</span>
-      </span>
-      <IonIcon className="trail-row__chevron" icon={chevronForward} aria-hidden="true" />
+        <span
+          className="trail-row__badge"
+          style={{ color: cssColor(color), background: cssColor(color, 0.16) }}
+        >
+          <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-label={ActivityInfo[trail.activity].label} />
+        </span>
+        <span className="trail-row__text">
+          <span className="trail-row__title">{trail.name}</span>
+          <span className="trail-row__subtitle">{trailRowSubtitle(trail, fmt, nowMs)}</span>
+        </span>
+        <IonIcon className="trail-row__chevron" icon={chevronForward} aria-hidden="true" />
+      </button>
     </li>
   );
 }
