@@ -85,7 +85,13 @@ test('plays by itself, pauses, runs faster, is dragged and starts again', async 
   await page.clock.runFor(3000);
   await expect(mainButton(page)).toHaveText(/Pausar/);
   await page.clock.runFor(2000);
-  await expect(mainButton(page)).toHaveCount(0);
+  // At the end the main button opens the trail's card, and so does the share button under the row.
+  await expect(mainButton(page)).toHaveText(/Cartão/);
+  await expect(page.getByRole('button', { name: 'Compartilhar cartão da trilha' })).toBeVisible();
+  await mainButton(page).click();
+  await expect(page.locator('.page-stack__page').last()).toContainText('Cartão da trilha');
+  await page.locator('.page-stack__page').last().getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('.page-stack__page').last()).toContainText('Replay da trilha');
   await expect(stat(page, 'Tempo')).toHaveText('33:10');
   // 11:05 UTC plus 33 min 10 s, in São Paulo time.
   await expect(stat(page, 'Horário')).toHaveText('08:38');
@@ -140,7 +146,7 @@ test('photos show up where they were taken, a deleted one goes at once, closing 
   await expect(page.locator('.trail-replay__stop')).toHaveCount(1);
   await mainButton(page).click();
   await page.clock.runFor(14_000);
-  await expect(mainButton(page)).toHaveCount(0);
+  await expect(mainButton(page)).toHaveText(/Cartão/);
   await expect(page.locator('.trail-replay__thumb')).toHaveCount(3);
   await expect(page.locator('.trail-replay__stop')).toHaveCount(3);
   // Finished, so the clock may run on its own again: the viewer and its dialog animate with it.

@@ -1,5 +1,5 @@
 import { IonButton, IonChip, IonIcon, IonLabel, IonRange } from '@ionic/react';
-import { image, pause, play, refresh } from 'ionicons/icons';
+import { image, pause, play, refresh, shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
@@ -34,7 +34,7 @@ import { brokenImageOutline } from '../widgets/drawn_icons';
 import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
-import type { PageStack } from '../widgets/page_stack';
+import { type PageStack, usePageStack } from '../widgets/page_stack';
 import { usePhotoViewer } from '../widgets/photo_viewer';
 import { usePhotoSource } from '../widgets/use_photo_source';
 import { useShown } from '../widgets/use_shown';
@@ -45,6 +45,7 @@ import {
   replayFigures,
   visibleWaypoints,
 } from './trail_replay_rules';
+import { openTrailCard } from './trail_card_screen';
 import './trail_replay_screen.css';
 
 /** What the replay plays: a stored trail with at least two points, and what was marked and taken on it. */
@@ -91,7 +92,10 @@ export function TrailReplayScreen({
   const settings = useController(SettingsController);
   useListen(settings);
   const shown = useShown();
+  const stack = usePageStack();
   const viewPhoto = usePhotoViewer();
+  // The replay clock keeps running under the card page.
+  const openCard = () => void openTrailCard(stack, trail, points);
   const [replay] = useState(() => TrailReplayData.build(points));
   const [stops, setStops] = useState(() => photoStops(replay, photos));
   // Worked out once: the camera stays where the user leaves it, also when the map layer changes.
@@ -148,7 +152,14 @@ export function TrailReplayScreen({
   const main = replayMainButton(player);
   return (
     <>
-      <PageHeader title="Replay da trilha" />
+      <PageHeader
+        title="Replay da trilha"
+        actions={
+          <IonButton title="Cartão da trilha" aria-label="Cartão da trilha" onClick={openCard}>
+            <IonIcon slot="icon-only" icon={image} />
+          </IonButton>
+        }
+      />
       <div className="trail-replay">
         <div className="trail-replay__map">
           <LudrakMap
@@ -211,8 +222,12 @@ export function TrailReplayScreen({
             >
               <IonIcon slot="icon-only" icon={refresh} />
             </IonButton>
-            {/* The trail's card is not part of this app yet, so the end of the replay offers no button here. */}
-            {main !== 'card' && (
+            {main === 'card' ? (
+              <IonButton className="trail-replay__main" onClick={openCard}>
+                <IonIcon slot="start" icon={image} />
+                Cartão
+              </IonButton>
+            ) : (
               <IonButton className="trail-replay__main" onClick={() => setPlayer(toggleReplay)}>
                 <IonIcon slot="start" icon={main === 'pause' ? pause : play} />
                 {main === 'pause' ? 'Pausar' : 'Continuar'}
@@ -231,6 +246,18 @@ export function TrailReplayScreen({
               </IonChip>
             ))}
           </div>
+          {main === 'card' && (
+            <IonButton
+              className="trail-replay__share"
+              expand="block"
+              fill="solid"
+              color="secondary"
+              onClick={openCard}
+            >
+              <IonIcon slot="start" icon={shareSocial} />
+              Compartilhar cartão da trilha
+            </IonButton>
+          )}
         </section>
       </div>
     </>
