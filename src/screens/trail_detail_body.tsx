@@ -3,6 +3,7 @@ import {
   barChartOutline,
   playCircleOutline,
   cameraOutline,
+  carOutline,
   downloadOutline,
   close,
   flag,
@@ -11,6 +12,7 @@ import {
   image,
   imageOutline,
   imagesOutline,
+  navigateOutline,
   speedometerOutline,
   timeOutline,
   trendingUpOutline,
@@ -69,6 +71,8 @@ export interface TrailDetailBodyProps {
   settings: SettingsController;
   files: FileSystem;
   onDeleteWaypoint: (waypoint: Waypoint) => void;
+  onFollowRoute: () => void;
+  onGoToStart: () => void;
   onOpenStats: () => void;
   onOpenReplay: () => void;
   onOpenCard: () => void;
@@ -91,6 +95,8 @@ export function TrailDetailBody({
   settings,
   files,
   onDeleteWaypoint,
+  onFollowRoute,
+  onGoToStart,
   onOpenStats,
   onOpenReplay,
   onOpenCard,
@@ -152,6 +158,16 @@ export function TrailDetailBody({
             {`Baixar mapa · ${Fmt.size(plan.estimatedBytes)}`}
           </IonButton>
         )}
+      </div>
+      <div className="trail-detail__buttons trail-detail__follow">
+        <IonButton disabled={points.length < 2} onClick={onFollowRoute}>
+          <IonIcon slot="start" icon={navigateOutline} aria-hidden="true" />
+          <span className="trail-detail__label">Seguir rota</span>
+        </IonButton>
+        <IonButton className="tonal" disabled={points.length < 1} onClick={onGoToStart}>
+          <IonIcon slot="start" icon={carOutline} aria-hidden="true" />
+          <span className="trail-detail__label">Ir ao início</span>
+        </IonButton>
       </div>
       <div className="trail-detail__buttons">
         <IonButton className="tonal" size="small" disabled={points.length < 2} onClick={onOpenReplay}>

@@ -76,6 +76,7 @@ import { openTrailAlbum } from './trail_album_screen';
 import { openTrailCard } from './trail_card_screen';
 import { openTrailReplay } from './trail_replay_screen';
 import { TrailDetailBody, type TrailDetailData } from './trail_detail_body';
+import { useTrailFollow } from './trail_follow';
 import './trail_detail_screen.css';
 
 const defaultPackages = () => new TrailPackageService();
@@ -141,6 +142,7 @@ export function TrailDetailScreen({
   const [takingPhoto, setTakingPhoto] = useState(false);
   const [downloadingMap, setDownloadingMap] = useState(false);
   const [presentProgress, dismissProgress] = useIonLoading();
+  const follow = useTrailFollow({ location, clock });
   const [uploaded, setUploaded] = useState<{ result: OnlineShareResult; name: string } | null>(null);
   // Set at once, unlike the state: a second tap before the next render must not start a second run.
   const busy = useRef({ photo: false, map: false });
@@ -429,6 +431,8 @@ export function TrailDetailScreen({
         settings={settings}
         files={files}
         onDeleteWaypoint={(waypoint) => void deleteWaypoint(waypoint)}
+        onFollowRoute={() => void follow.followRoute(trail, loaded.points)}
+        onGoToStart={() => void follow.goToTrailStart(trail, loaded.points)}
         onOpenPhoto={(photo) => void openPhoto(photo)}
         takingPhoto={takingPhoto}
         onTakePhoto={() => void takePhoto()}
@@ -467,6 +471,7 @@ export function TrailDetailScreen({
     <>
       <PageHeader title={trail?.name ?? 'Trilha'} actions={actions} />
       <IonContent>{body}</IonContent>
+      {follow.sheet}
       {uploaded !== null && (
         <OnlineShareDialog
           isOpen

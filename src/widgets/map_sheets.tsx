@@ -11,10 +11,10 @@ import './map_sheets.css';
 /** What the user wants to do with a chosen place. */
 export type PlaceUse = 'origin' | 'destination';
 
-const CHOSEN = 'chosen';
+export const CHOSEN = 'chosen';
 
 /** A sheet that resolves with what was chosen, or undefined when it was dismissed. Render `sheet` in the page. */
-function usePendingSheet<A, R>(): {
+export function usePendingSheet<A, R>(): {
   pending: { arg: A; resolve: (value: R | undefined) => void } | null;
   open: (arg: A) => Promise<R | undefined>;
   closed: (role: string | undefined, data: unknown) => void;

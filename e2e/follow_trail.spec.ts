@@ -1,0 +1,62 @@
+import { expect, type Page, test } from '@playwright/test';
+import { fakeServices } from './fake-services/control';
+import { enter, settled, SHOTS } from './screen_steps';
+
+const FIXTURE = 'test/fixtures/gpx/serra_da_cantareira.gpx';
+/** On the fake street grid, far from the trail. */
+const HOME = { latitude: -23.561, longitude: -46.656 };
+
+/** Imports the fixture into the library and opens its detail page. */
+async function openImportedTrail(page: Page) {
+  await page.goto('/');
+  await enter(page);
+  await page.getByRole('tab', { name: 'Trilhas' }).click();
+  const tab = page.getByRole('tabpanel', { name: 'Trilhas' });
+  const chooser = page.waitForEvent('filechooser');
+  await tab.getByRole('button', { name: 'Importar trilha' }).click();
+  await (await chooser).setFiles(FIXTURE);
+  await tab.getByText('Importadas (1)').click();
+  await tab.getByRole('list', { name: 'Trilhas' }).getByRole('button').first().click();
+  const detail = page.locator('.page-stack__page').last();
+  await expect(detail.locator('ion-title')).toHaveText('Serra da Cantareira');
+  return detail;
+}
+
+test.beforeEach(async ({ context }) => {
+  await fakeServices.reset();
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HOME);
+});
+
+test.describe('following a library trail', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`"Seguir rota" opens navigation along the trail on foot (${scheme})`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const detail = await openImportedTrail(page);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/follow-trail-detail-${scheme}.png` });
+
+      await detail.getByRole('button', { name: 'Seguir rota' }).click();
+      const bottom = page.getByRole('region', { name: 'Percurso' });
+      await expect(bottom).toContainText('A pé');
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/follow-trail-navigation-${scheme}.png` });
+    });
+  }
+
+  test('"Ir ao início" asks car or motorcycle and reports a way that cannot be planned', async ({ page }) => {
+    const detail = await openImportedTrail(page);
+    await detail.getByRole('button', { name: 'Ir ao início' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Ir até o início da trilha' });
+    await expect(sheet).toContainText('Como você vai até o começo?');
+    await expect(sheet.locator('ion-item')).toHaveText(['De carro', 'De moto']);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/follow-trail-start-sheet.png` });
+
+    // The trail lies outside the streets the routing service knows, so planning fails.
+    await sheet.locator('ion-item', { hasText: 'De carro' }).click();
+    await expect(page.locator('ion-toast')).toContainText(/^Não deu para ir até o início: .+/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(detail.locator('ion-title')).toHaveText('Serra da Cantareira');
+  });
+});
