@@ -19,7 +19,14 @@ test.describe('app menu', () => {
     }) => {
       await page.goto(`/e2e/harness/app_menu.html?theme=${theme}`);
       await menuButtons(page).first().click();
-      await expect(entries(page)).toHaveText(['Manual', 'Ficha de emergência', 'Sobre', 'Sair']);
+      await expect(entries(page)).toHaveText([
+        'Manual',
+        'Ficha de emergência',
+        'Sobre',
+        'Exportar meus dados (backup)',
+        'Restaurar meus dados',
+        'Sair',
+      ]);
       await page.keyboard.press('Escape');
       await expect(entries(page)).toHaveCount(0);
 
@@ -28,6 +35,8 @@ test.describe('app menu', () => {
         'Manual',
         'Ficha de emergência',
         'Sobre',
+        'Exportar meus dados (backup)',
+        'Restaurar meus dados',
         'Configurações',
         'Sair',
       ]);
