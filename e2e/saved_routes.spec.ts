@@ -167,10 +167,14 @@ test.describe('saved routes', () => {
       await expect(page.locator('#picked')).toHaveText('Aberto: Praia');
       await expect(page.locator('.saved-routes')).toHaveCount(0);
 
-      // Going back gives nothing.
+      await expect(page.locator('#planned')).toHaveText('Planejado: Bertioga');
+      await expect(page.locator('ion-toast')).toContainText('Trajeto "Praia" aberto.');
+
+      // Going back changes nothing.
       await openSavedRoutes(page);
       await page.getByRole('button', { name: 'Voltar' }).click();
-      await expect(page.locator('#picked')).toHaveText('Aberto: nenhum');
+      await expect(page.locator('.saved-routes')).toHaveCount(0);
+      await expect(page.locator('#picked')).toHaveText('Aberto: Praia');
     });
   }
 
@@ -213,6 +217,50 @@ async function storeRisks(page: Page, maps: Record<string, unknown>[]): Promise<
     await h.risks.saveAll(maps.map((m) => h.RiskArea.fromMap(m)));
   }, maps);
 }
+
+test.describe('saving a route', () => {
+  test('asks for a name, saves under it and saves again in place', async ({ page }) => {
+    await page.goto('/e2e/harness/saved_routes.html');
+    await page.evaluate(() => (window as unknown as { harness: Harness }).harness.loadRoutes());
+    await page.getByRole('button', { name: 'Salvar sem rota' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Calcule a rota antes de salvar.');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Salvar trajeto' }).click();
+    const dialog = page.locator('ion-alert');
+    const field = dialog.getByLabel('Nome do trajeto');
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue('Cachoeira do Mato');
+    await expect(field).toHaveAttribute('placeholder', 'Ex.: Cachoeira pelo caminho do meio');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/save-route-dialog.png` });
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Salvar trajeto' }).click();
+    await field.fill('  ');
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.locator('ion-toast')).toContainText(
+      'Trajeto salvo. Abra pelo atalho de marcador no topo do mapa.',
+    );
+    // A blank name gives the destination's.
+    await openSavedRoutes(page);
+    await expect(rows(page).locator('.saved-routes__name')).toHaveText(['Cachoeira do Mato']);
+    await expect(rows(page).locator('.saved-routes__line').nth(1)).toHaveText(
+      'De Minha localização para Cachoeira do Mato',
+    );
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    // Saved again under the name it has now, through the keyboard's done key: the same entry, renamed.
+    await page.getByRole('button', { name: 'Salvar trajeto' }).click();
+    await expect(field).toHaveValue('Cachoeira do Mato');
+    await field.fill('Cachoeira pela trilha do rio');
+    await field.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await openSavedRoutes(page);
+    await expect(rows(page).locator('.saved-routes__name')).toHaveText(['Cachoeira pela trilha do rio']);
+  });
+});
 
 test.describe('risk areas', () => {
   for (const theme of ['light', 'dark'] as const) {

@@ -1,5 +1,6 @@
 // A map-tab stand-in, in the theme named by the query ("?theme=dark"): its app menu opens the saved routes and the
-// page shows the name of the route picked there; a button opens the stored risk areas and counts the closings, as
+// page shows the name of the route picked there and made the planned route; two buttons save a fixed route (one
+// without its plan); a button opens the stored risk areas and counts the closings, as
 // the map tab reloads its risks then. Saved routes and risks live in memory and are put in by the test through
 // `window.harness` (`routes` is the controller, `risks` the store, `RiskArea` reads a stored map, `loadRoutes`
 // ends the controller's first load).
@@ -28,8 +29,11 @@ import { FakeClock } from '../../src/platform/fake/clock';
 import { FakePreferenceStore } from '../../src/platform/fake/preferences';
 import { webBackButton } from '../../src/platform/web/back_button';
 import { openRiskAreas } from '../../src/screens/risk_areas_screen';
-import { openSavedRoutes } from '../../src/screens/saved_routes_screen';
-import { ControllersProvider } from '../../src/state/controller_context';
+import { useRouteTransfer } from '../../src/screens/route_transfer';
+import type { RouteOnMap } from '../../src/screens/route_transfer_rules';
+import { Place } from '../../src/core/place';
+import { RouteController } from '../../src/state/route_controller';
+import { ControllersProvider, useListen } from '../../src/state/controller_context';
 import { EmergencyController } from '../../src/state/emergency_controller';
 import { PlannedRoutesController } from '../../src/state/planned_routes_controller';
 import { SettingsController } from '../../src/state/settings_controller';
@@ -48,6 +52,7 @@ const prefs = new FakePreferenceStore();
 const clock = new FakeClock(new Date(2025, 2, 5, 10, 0).getTime());
 const routes = new PlannedRoutesController(new PlannedRouteStore(prefs, clock), clock);
 const risks = new RiskStore(prefs, clock);
+const route = new RouteController();
 // The first load of the saved routes waits for the test (`harness.loadRoutes()`), so that the page is seen waiting.
 (window as unknown as { harness: object }).harness = {
   routes,
@@ -56,8 +61,32 @@ const risks = new RiskStore(prefs, clock);
   loadRoutes: () => routes.load(),
 };
 
+const start = { lat: -23.45, lon: -46.76 };
+const end = { lat: -23.46, lon: -46.77 };
+const shownRoute: RouteOnMap = {
+  plan: {
+    mode: 'walk',
+    points: [start, end],
+    distanceM: 2500,
+    durationS: 1800,
+    steps: [],
+    estimatedTime: false,
+    byRoads: false,
+    returnStartIndex: undefined,
+  },
+  origin: start,
+  destination: end,
+  vias: [],
+  useRoads: true,
+  picked: new Place('', 'Cachoeira do Mato, Mairiporã', end.lat, end.lon),
+  originPlace: null,
+};
+
 function Harness() {
   const stack = usePageStack();
+  const transfer = useRouteTransfer();
+  useListen(route);
+  const [saved, setSaved] = useState<{ id?: string; name?: string }>({});
   const [picked, setPicked] = useState('nenhum');
   const [riskClosings, setRiskClosings] = useState(0);
   return (
@@ -68,7 +97,10 @@ function Harness() {
           <IonButtons slot="end">
             <AppMenuButton
               onSavedRoutes={() =>
-                void openSavedRoutes(stack).then((route) => setPicked(route?.name ?? 'nenhum'))
+                void transfer.openSaved((route) => {
+                  setPicked(route.name);
+                  setSaved({ id: route.id, name: route.name });
+                })
               }
             />
           </IonButtons>
@@ -80,6 +112,20 @@ function Harness() {
           Áreas de risco marcadas
         </IonButton>
         <p id="risk-closings">Fechou riscos: {riskClosings}</p>
+        <IonButton onClick={() => void transfer.save({ ...shownRoute, plan: undefined }, saved)}>
+          Salvar sem rota
+        </IonButton>
+        <IonButton
+          onClick={() =>
+            void transfer.save(shownRoute, saved).then((route) => {
+              if (route !== undefined) setSaved({ id: route.id, name: route.name });
+            })
+          }
+        >
+          Salvar trajeto
+        </IonButton>
+        <p id="planned">Planejado: {route.plan === undefined ? 'nenhum' : route.destinationName}</p>
+        {transfer.dialogs}
       </IonContent>
     </div>
   );
@@ -94,7 +140,7 @@ const emergency = await EmergencyController.load(prefs);
   routes.load();
 createRoot(document.getElementById('root')!).render(
   <IonApp>
-    <ControllersProvider controllers={[settings, emergency, routes]}>
+    <ControllersProvider controllers={[settings, emergency, routes, route]}>
       <PageStackProvider>
         <Harness />
       </PageStackProvider>

@@ -118,10 +118,19 @@ function useRouteNameDialog(): (initial: string) => Promise<string | undefined> 
   return useCallback(
     (initial: string) =>
       new Promise<string | undefined>((resolve) => {
+        // The keyboard's done key saves, as the button does.
+        const onKey = (key: KeyboardEvent) => {
+          const input = key.target as HTMLElement;
+          if (key.key !== 'Enter' || !(input instanceof HTMLInputElement)) return;
+          void input
+            .closest<HTMLIonAlertElement>('ion-alert.route-name-dialog')
+            ?.dismiss({ values: { name: input.value } }, 'confirm');
+        };
+        document.addEventListener('keydown', onKey);
         void presentAlert({
           header: 'Salvar trajeto',
           message: 'Nome do trajeto',
-          cssClass: 'text-dialog',
+          cssClass: 'text-dialog route-name-dialog',
           inputs: [
             {
               name: 'name',
@@ -139,18 +148,16 @@ function useRouteNameDialog(): (initial: string) => Promise<string | undefined> 
             { text: 'Cancelar', role: 'cancel' },
             { text: 'Salvar', role: 'confirm', cssClass: 'alert-button--filled' },
           ],
-          onDidPresent: (event: CustomEvent) => {
-            const alert = event.target as HTMLIonAlertElement;
-            const input = alert.querySelector('input');
-            input?.focus();
-            // The keyboard's done key saves, as the button does.
-            input?.addEventListener('keydown', (key) => {
-              if (key.key === 'Enter') void alert.dismiss({ values: { name: input.value } }, 'confirm');
-            });
+          onDidDismiss: (event: CustomEvent<{ role?: string; data?: { values?: { name?: string } } }>) => {
+            document.removeEventListener('keydown', onKey);
+            resolve(event.detail.role === 'confirm' ? (event.detail.data?.values?.name ?? '') : undefined);
           },
-          onDidDismiss: (event: CustomEvent<{ role?: string; data?: { values?: { name?: string } } }>) =>
-            resolve(event.detail.role === 'confirm' ? (event.detail.data?.values?.name ?? '') : undefined),
-        });
+        }).then(() =>
+          // After the dialog's own focus handling, which would otherwise take the focus back.
+          requestAnimationFrame(() =>
+            document.querySelector<HTMLInputElement>('ion-alert.route-name-dialog input')?.focus(),
+          ),
+        );
       }),
     [presentAlert],
   );
