@@ -22,6 +22,7 @@ import {
   type RouteOnMap,
 } from './route_transfer_rules';
 import { openSavedRoutes } from './saved_routes_screen';
+import './route_transfer.css';
 
 /** Lets the progress dialog show before the upload starts taking the thread. */
 const PROGRESS_SETTLE_MS = 100;
