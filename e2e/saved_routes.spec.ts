@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { fakeServices } from './fake-services/control';
 import { settled, SHOTS } from './screen_steps';
 
 interface SavedRoute {
@@ -259,6 +260,43 @@ test.describe('saving a route', () => {
     await expect(dialog).toHaveCount(0);
     await openSavedRoutes(page);
     await expect(rows(page).locator('.saved-routes__name')).toHaveText(['Cachoeira pela trilha do rio']);
+  });
+});
+
+test.describe('sharing a route', () => {
+  test.beforeEach(() => fakeServices.reset());
+  test.afterAll(() => fakeServices.reset());
+
+  test('sends the planned route and shows its code; a refusal ends in its message', async ({ page }) => {
+    await page.goto('/e2e/harness/saved_routes.html');
+    await page.getByRole('button', { name: 'Compartilhar rota on-line' }).click();
+    // Without a planned route nothing is sent.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    await saveRoutes(page, [ROUTES[2]!]);
+    await openSavedRoutes(page);
+    await rows(page)
+      .first()
+      .getByRole('button', { name: /^Praia/ })
+      .click();
+    await expect(page.locator('#planned')).toHaveText('Planejado: Bertioga');
+
+    await fakeServices.slow('/server/v1/ludrak', 800);
+    await page.getByRole('button', { name: 'Compartilhar rota on-line' }).click();
+    await expect(page.locator('ion-loading')).toContainText('Enviando rota...');
+    const ready = page.getByRole('dialog', { name: 'Pronto para compartilhar' });
+    await expect(ready).toBeVisible();
+    await expect(ready).toContainText('Rota para Bertioga');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/share-route-ready.png` });
+    await page.mouse.click(10, 880);
+    await expect(ready).toBeHidden();
+
+    await fakeServices.fail('/server/v1/ludrak', 503);
+    await page.getByRole('button', { name: 'Compartilhar rota on-line' }).click();
+    await expect(page.locator('ion-toast')).toContainText('O servidor recusou o envio.');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 // A map-tab stand-in, in the theme named by the query ("?theme=dark"): its app menu opens the saved routes and the
 // page shows the name of the route picked there and made the planned route; two buttons save a fixed route (one
-// without its plan); a button opens the stored risk areas and counts the closings, as
+// without its plan), one shares the planned route; a button opens the stored risk areas and counts the closings, as
 // the map tab reloads its risks then. Saved routes and risks live in memory and are put in by the test through
 // `window.harness` (`routes` is the controller, `risks` the store, `RiskArea` reads a stored map, `loadRoutes`
 // ends the controller's first load).
@@ -124,6 +124,7 @@ function Harness() {
         >
           Salvar trajeto
         </IonButton>
+        <IonButton onClick={() => void transfer.shareOnline()}>Compartilhar rota on-line</IonButton>
         <p id="planned">Planejado: {route.plan === undefined ? 'nenhum' : route.destinationName}</p>
         {transfer.dialogs}
       </IonContent>
