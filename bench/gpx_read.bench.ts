@@ -127,16 +127,18 @@ function median(values: number[]): number {
 
 /** In the child: runs one case between the lines BEGIN (with the heap in MB) and END (with the median ms). */
 function runChild(name: string, dir: string): void {
-  const spec = CASES[name]!;
+  const benchCase = CASES[name]!;
   const input =
-    spec.input === 'points' ? workloadPoints() : new Uint8Array(readFileSync(join(dir, `${spec.input}.xml`)));
+    benchCase.input === 'points'
+      ? workloadPoints()
+      : new Uint8Array(readFileSync(join(dir, `${benchCase.input}.xml`)));
   globalThis.gc!();
   console.log(`BEGIN ${process.memoryUsage().heapUsed / 1024 / 1024}`);
   const times: number[] = [];
   let sink = 0;
-  for (let r = 0; r < spec.runs; r++) {
+  for (let r = 0; r < benchCase.runs; r++) {
     const start = process.hrtime.bigint();
-    sink += spec.run(input);
+    sink += benchCase.run(input);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
     globalThis.gc!();
   }

@@ -158,7 +158,7 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
     settingUp.current++;
     map.getView().setMaxZoom(info.maxZoom);
     settingUp.current--;
-    const added = scene.tileLayers.map((spec, z) => tileLayer(spec, info.urlTemplate, z));
+    const added = scene.tileLayers.map((layer, z) => tileLayer(layer, info.urlTemplate, z));
     for (const tiles of added) map.addLayer(tiles);
     return () => {
       for (const tiles of added) map.removeLayer(tiles);
@@ -222,14 +222,14 @@ function tileProviders(): NonNullable<typeof providers> {
   return providers;
 }
 
-function tileLayer(spec: TileLayerSpec, urlTemplate: string, zIndex: number): TileLayer {
+function tileLayer(layer: TileLayerSpec, urlTemplate: string, zIndex: number): TileLayer {
   const { base, relief } = tileProviders();
   const source = new ImageTile({
-    maxZoom: spec.nativeMaxZoom,
+    maxZoom: layer.nativeMaxZoom,
     tileSize: 256,
     wrapX: true,
     loader:
-      spec.kind === 'base'
+      layer.kind === 'base'
         ? (z, x, y, { signal }) => base.getImage(tileUrl(urlTemplate, z, x, y), signal)
         : (z, x, y) => relief.getImage(z, x, y),
   });
