@@ -508,20 +508,19 @@ describe('the 1 s ticker', () => {
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 0]);
   });
 
-  it('does not count a silent GPS as standing still', async () => {
+  it('counts a silent GPS as standing still, from the last motion', async () => {
     const { rec, clock, location } = await rig();
     await rec.start('hiking');
-    await clock.advance(900_000);
-    expect(rec.stillnessDue).toBe(false);
-    // Fixes again, without motion: only the 20 s before the silence and the time since count.
-    for (let t = 900; t < 1479; t++) {
-      location.emit(north(t % 2, t));
+    location.emit(north(0, 0));
+    for (let t = 1; t <= 100; t++) {
       await clock.advance(1000);
+      location.emit(north(t * 1.5, t));
     }
+    // No fix at all from here: the fall where the sky is hidden.
+    await clock.advance(599_000);
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 599_000]);
-    location.emit(north(1, 1479));
     await clock.advance(1000);
-    expect(rec.stillnessDue).toBe(true);
+    expect([rec.stillnessDue, rec.gpsSilent]).toEqual([true, true]);
   });
 });
 
