@@ -739,6 +739,27 @@ describe('crash recovery', () => {
     expect(haptics.given).toEqual(['heavy', 'heavy', 'heavy', 'heavy', 'heavy']);
   });
 
+  it.each<[string, FakeStepCounter | typeof webStepCounter, number]>([
+    ['without a step counter, the estimate for the 5 km walked', webStepCounter, 7136],
+    ['with the counter granted, the counted steps', new FakeStepCounter(), 4000],
+  ])('shows the steps as before the end, %s', async (_name, steps, shown) => {
+    const files = new FakeFileSystem();
+    const first = await rig({ files, steps });
+    await first.rec.start('hiking');
+    await first.clock.advance(0);
+    if (steps instanceof FakeStepCounter) {
+      steps.report(10_000);
+      steps.report(14_000);
+    }
+    await first.play(walk(0, 1000, (t) => 5 * t));
+    await first.clock.advance(3000);
+    expect(first.rec.steps).toBe(shown);
+
+    const second = await rig({ files, steps });
+    await second.rec.restore();
+    expect([second.rec.status, second.rec.steps]).toEqual(['paused', shown]);
+  });
+
   it.each([
     ['damaged', 'not json {'],
     ['half-written', '{"version":1,"saved_at":1768478400000,"started_at":1768478400000,"points":[[1,2,null'],

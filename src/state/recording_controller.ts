@@ -504,6 +504,7 @@ export class RecordingController extends ChangeNotifier {
   async restore(): Promise<void> {
     const snapshot = await this.store.read();
     if (!snapshot) return;
+    await this._steps.restore(snapshot.steps);
     const now = this._clock.now();
     this._activity = snapshot.activity;
     this._status = 'paused';
@@ -513,7 +514,6 @@ export class RecordingController extends ChangeNotifier {
     this._pausedSeconds = snapshot.pausedSeconds + Math.max(0, wholeSecondsBetween(snapshot.savedAtMs, now));
     this._pausedAtMs = now;
     this._track.restore(snapshot);
-    this._steps.sensorSteps = snapshot.steps;
     this._loadKg = snapshot.loadKg;
     this._waypoints.length = 0;
     this._waypoints.push(...snapshot.waypoints);
