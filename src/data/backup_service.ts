@@ -3,12 +3,12 @@ import { parseIsoDateTime } from '../core/iso_time';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import type { PreferenceStore, PreferenceType } from '../platform/preferences';
-import type { SqlEngine } from '../platform/sql';
+import { SqlError, type SqlEngine } from '../platform/sql';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
 import { webPreferences } from '../platform/web/preferences';
 import { webSql } from '../platform/web/sql';
-import { AppDatabase, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
+import { AppDatabase, readEveryTable, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
 import { PHOTO_FOLDER, photoFilePath } from './models/trail_photo';
 import { decodePreferences, encodePreferences, restorePreferences } from './backup_preferences_file';
 import { readZip, ZipReadError, type ZipLimits } from './zip_reader';
@@ -27,7 +27,6 @@ export const BACKUP_DAMAGED = 'O backup está danificado.';
 export const BACKUP_TOO_NEW =
   'Este backup foi feito por uma versão mais nova do Ludrak. Atualize o app antes de restaurar.';
 export const BACKUP_WITHOUT_DATABASE = 'O backup não tem o banco de trilhas.';
-export const BACKUP_DATABASE_DAMAGED = 'O banco de trilhas do backup está danificado.';
 export const BACKUP_UNSAFE_ENTRY = 'O backup tem um arquivo em local inválido.';
 export const BACKUP_TOO_LARGE = 'O backup é grande demais para ser restaurado neste aparelho.';
 
@@ -149,8 +148,9 @@ export class BackupService {
 
   /**
    * Puts the backup in place of the phone's data. The archive, its manifest, its database (header, schema version,
-   * that it opens and passes SQLite's integrity check) and its preferences are all checked first; the phone's
-   * database is kept until the new one has opened, and put back when it does not.
+   * that it opens, passes SQLite's integrity check and the app's reads of every table) and its preferences are all
+   * checked first; the phone's database is kept until the new one has opened and passed the same reads, and put
+   * back when it does not.
    */
   async restaurarBytes(bytes: Uint8Array): Promise<BackupInfo> {
     const { entries, info } = this._inspect(bytes);
@@ -197,36 +197,48 @@ export class BackupService {
 
   /** Refuses a database file this version cannot safely take, before anything of the phone is touched. */
   private async _checkDatabase(bytes: Uint8Array): Promise<void> {
-    if (!hasSqliteHeader(bytes)) throw new BackupException(BACKUP_DATABASE_DAMAGED);
+    if (!hasSqliteHeader(bytes)) throw new BackupException(BACKUP_DAMAGED);
     // The schema version sits in the file header; 0 is a file that never had the trail tables.
     const version = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
     if (version > TRAIL_SCHEMA.version) throw new BackupException(BACKUP_TOO_NEW);
-    if (version < 1) throw new BackupException(BACKUP_DATABASE_DAMAGED);
+    if (version < 1) throw new BackupException(BACKUP_DAMAGED);
     try {
       await this._sql.importFile(CHECK_FILE, bytes);
-      // Opened at its own version, so that no upgrade step runs on the copy being checked.
-      const db = await this._sql.open(CHECK_FILE, { version, create: [], upgrades: [] });
+      // Opened as the phone's file will be: an older file's upgrade steps run on the copy first.
+      const db = await this._sql.open(CHECK_FILE, TRAIL_SCHEMA);
       try {
         const [check] = await db.query('PRAGMA integrity_check');
         if (check?.['integrity_check'] !== 'ok') throw new Error('integrity check failed');
-        await db.query('SELECT COUNT(*) AS n FROM trails');
+        await readEveryTable(db);
       } finally {
         await db.close();
       }
     } catch {
-      throw new BackupException(BACKUP_DATABASE_DAMAGED);
+      throw new BackupException(BACKUP_DAMAGED);
+    } finally {
+      await this._sql.deleteFile(CHECK_FILE).catch(() => undefined);
     }
   }
 
+  /**
+   * Writes the backup's database over the phone's and reads every table of it in place. Until those reads pass,
+   * the phone's previous bytes are held, and any failure puts them back (or, on a phone that had no database yet,
+   * removes the file, so that the next opening starts an empty one).
+   */
   private async _replaceDatabase(bytes: Uint8Array): Promise<void> {
     await this._database.close();
-    const previous = await this._sql.exportFile(TRAIL_DATABASE_FILE).catch(() => null);
-    await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
+    const previous = await this._sql.exportFile(TRAIL_DATABASE_FILE).catch((error: unknown) => {
+      if (error instanceof SqlError && error.code === 'SQLITE_CANTOPEN') return null;
+      throw error;
+    });
     try {
-      await this._database.database;
+      await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
+      await this._database.checkReadable();
     } catch (error) {
       await this._database.close();
-      if (previous !== null && previous.length > 0) await this._sql.importFile(TRAIL_DATABASE_FILE, previous);
+      if (previous !== null && previous.length > 0)
+        await this._sql.importFile(TRAIL_DATABASE_FILE, previous).catch(() => undefined);
+      else await this._sql.deleteFile(TRAIL_DATABASE_FILE).catch(() => undefined);
       throw error;
     }
   }

@@ -1,12 +1,19 @@
 import type { FileSystem } from '../platform/files';
-import type { SqlDatabase, SqlEngine, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
+import type {
+  SqlDatabase,
+  SqlEngine,
+  SqlExecutor,
+  SqlRow,
+  SqlSchema,
+  SqlStatement,
+} from '../platform/sql';
 import { webFiles } from '../platform/web/files';
 import { webSql } from '../platform/web/sql';
 import { LeftPhotoFiles } from './left_photo_files';
-import { TrackPoint } from './models/track_point';
-import { Trail } from './models/trail';
-import { photoFilePath, TrailPhoto } from './models/trail_photo';
-import { Waypoint } from './models/waypoint';
+import { TRACK_POINT_COLUMNS, TrackPoint } from './models/track_point';
+import { Trail, TRAIL_COLUMNS } from './models/trail';
+import { photoFilePath, TRAIL_PHOTO_COLUMNS, TrailPhoto } from './models/trail_photo';
+import { Waypoint, WAYPOINT_COLUMNS } from './models/waypoint';
 import type { RowValue } from './models/row_map';
 
 /** The file of the trail database. */
@@ -216,6 +223,11 @@ export class AppDatabase {
     return attached;
   }
 
+  /** Runs the app's reads of every table on the open file (`readEveryTable`); fails where they would fail. */
+  async checkReadable(): Promise<void> {
+    await readEveryTable(await this.database);
+  }
+
   /** Forgets the connection first, then closes it; the next call of any kind opens the file again. */
   async close(): Promise<void> {
     const held = this._database;
@@ -308,6 +320,29 @@ const PHOTOS_STEP = [
   'CREATE INDEX IF NOT EXISTS idx_photos_trail ON photos(trail_id, taken_at_ms)',
   'CREATE INDEX IF NOT EXISTS idx_photos_session ON photos(session_ms)',
 ];
+
+/**
+ * What the app reads of each table: the columns of its record's row map, and the record read from the rows. Every
+ * trail is read, as the library lists them all at once; of the other tables, the first row.
+ */
+const TABLE_READS = [
+  { table: 'trails', columns: TRAIL_COLUMNS, read: Trail.fromMap, everyRow: true },
+  { table: 'track_points', columns: TRACK_POINT_COLUMNS, read: TrackPoint.fromMap, everyRow: false },
+  { table: 'waypoints', columns: WAYPOINT_COLUMNS, read: Waypoint.fromMap, everyRow: false },
+  { table: 'photos', columns: TRAIL_PHOTO_COLUMNS, read: TrailPhoto.fromMap, everyRow: false },
+] as const;
+
+/**
+ * The app's own reads of every table of a trail database: a file that opens and passes SQLite's checks may still
+ * lack a table or column the app needs, or hold values its records refuse, and a restore must not put such a
+ * file in place of the phone's. Fails as the app's later reads would.
+ */
+export async function readEveryTable(db: SqlExecutor): Promise<void> {
+  for (const { table, columns, read, everyRow } of TABLE_READS) {
+    const rows = await db.query(`SELECT ${columns.join(', ')} FROM ${table}${everyRow ? '' : ' LIMIT 1'}`);
+    for (const row of rows) read(row);
+  }
+}
 
 /** Version 5 of the trail database, and the steps that bring older files to it. */
 export const TRAIL_SCHEMA: SqlSchema = {

@@ -508,20 +508,19 @@ describe('the 1 s ticker', () => {
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 0]);
   });
 
-  it('does not count a silent GPS as standing still', async () => {
+  it('counts a silent GPS as standing still, from the last motion', async () => {
     const { rec, clock, location } = await rig();
     await rec.start('hiking');
-    await clock.advance(900_000);
-    expect(rec.stillnessDue).toBe(false);
-    // Fixes again, without motion: only the 20 s before the silence and the time since count.
-    for (let t = 900; t < 1479; t++) {
-      location.emit(north(t % 2, t));
+    location.emit(north(0, 0));
+    for (let t = 1; t <= 100; t++) {
       await clock.advance(1000);
+      location.emit(north(t * 1.5, t));
     }
+    // No fix at all from here: the fall where the sky is hidden.
+    await clock.advance(599_000);
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 599_000]);
-    location.emit(north(1, 1479));
     await clock.advance(1000);
-    expect(rec.stillnessDue).toBe(true);
+    expect([rec.stillnessDue, rec.gpsSilent]).toEqual([true, true]);
   });
 });
 
@@ -738,6 +737,27 @@ describe('crash recovery', () => {
     await Promise.resolve();
     expect(speech.spoken.at(-1)).toBe('5 quilômetros percorridos');
     expect(haptics.given).toEqual(['heavy', 'heavy', 'heavy', 'heavy', 'heavy']);
+  });
+
+  it.each<[string, FakeStepCounter | typeof webStepCounter, number]>([
+    ['without a step counter, the estimate for the 5 km walked', webStepCounter, 7136],
+    ['with the counter granted, the counted steps', new FakeStepCounter(), 4000],
+  ])('shows the steps as before the end, %s', async (_name, steps, shown) => {
+    const files = new FakeFileSystem();
+    const first = await rig({ files, steps });
+    await first.rec.start('hiking');
+    await first.clock.advance(0);
+    if (steps instanceof FakeStepCounter) {
+      steps.report(10_000);
+      steps.report(14_000);
+    }
+    await first.play(walk(0, 1000, (t) => 5 * t));
+    await first.clock.advance(3000);
+    expect(first.rec.steps).toBe(shown);
+
+    const second = await rig({ files, steps });
+    await second.rec.restore();
+    expect([second.rec.status, second.rec.steps]).toEqual(['paused', shown]);
   });
 
   it.each([

@@ -504,6 +504,7 @@ export class RecordingController extends ChangeNotifier {
   async restore(): Promise<void> {
     const snapshot = await this.store.read();
     if (!snapshot) return;
+    await this._steps.restore(snapshot.steps);
     const now = this._clock.now();
     this._activity = snapshot.activity;
     this._status = 'paused';
@@ -513,7 +514,6 @@ export class RecordingController extends ChangeNotifier {
     this._pausedSeconds = snapshot.pausedSeconds + Math.max(0, wholeSecondsBetween(snapshot.savedAtMs, now));
     this._pausedAtMs = now;
     this._track.restore(snapshot);
-    this._steps.sensorSteps = snapshot.steps;
     this._loadKg = snapshot.loadKg;
     this._waypoints.length = 0;
     this._waypoints.push(...snapshot.waypoints);
@@ -601,7 +601,6 @@ export class RecordingController extends ChangeNotifier {
     }
     const now = this._clock.now();
     this._lastFixAtMs = now;
-    this.stillness.gpsBack(now);
     if (outcome.kind === 'stored') {
       this._schedulePersist();
       this._maybeDistanceAlert();
@@ -629,11 +628,7 @@ export class RecordingController extends ChangeNotifier {
   private _tick(): void {
     if (this._status !== 'recording') return;
     const now = this._clock.now();
-    if (this.secondsSinceFix >= SILENT_AFTER_S) {
-      void this._retryGpsIfNeeded();
-      const since = this._lastFixAtMs ?? this._startedAtMs ?? now;
-      this.stillness.gpsLost(since + SILENT_AFTER_S * 1000);
-    }
+    if (this.secondsSinceFix >= SILENT_AFTER_S) void this._retryGpsIfNeeded();
     this._checkAutoEconomy().catch(() => undefined);
     if (this.stillness.shouldPrompt(now)) this._stillnessDue = true;
     this.notifyListeners();
