@@ -21,7 +21,7 @@ import type { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
 import {
   _buildImported,
-  checkTrackFileSize,
+  checkTrackTextLength,
   ChildTexts,
   TrackFileReader,
   type TextSink,
@@ -102,7 +102,7 @@ export function exportKmlFileName(name: string): string {
  * point count over the caps, and a file without any readable point.
  */
 export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const reader = new GpxReader(clock.now());
   readXml(text, reader);
   return reader.result(fallbackName);
@@ -113,7 +113,7 @@ export function parseGpx(text: string, fallbackName: string, clock: Clock = webC
  * "<kml" is still a GPX.
  */
 export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const nowMs = clock.now();
   let reader: GpxReader | KmlReader | undefined;
   readXml(text, {

@@ -10,7 +10,7 @@ import type { ImportedTrail } from './models/imported_trail';
 import { TrackPoint } from './models/track_point';
 import type { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
-import { _buildImported, checkTrackFileSize, ChildTexts, TrackFileReader } from './track_file_reader';
+import { _buildImported, checkTrackTextLength, ChildTexts, TrackFileReader } from './track_file_reader';
 
 export const KML_NO_TRACK = 'O arquivo KML não contém traçado.';
 
@@ -57,7 +57,7 @@ export function buildKml(
  * point count over the caps, and a file without any readable line.
  */
 export function parseKml(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const reader = new KmlReader(clock.now());
   readXml(text, reader);
   return reader.result(fallbackName);
