@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _coord, _iso, _parseDouble, _parseTime, isValidPosition } from './track_file_text';
+import { _coord, _fixed, _iso, _lon, _parseDouble, _parseTime, isValidPosition } from './track_file_text';
 
 describe('track file numbers and times', () => {
   it.each([
@@ -9,6 +9,25 @@ describe('track file numbers and times', () => {
     [179.99999996, '180.0000000'],
   ])('coordinate %d is written %s', (value, text) => {
     expect(_coord(value)).toBe(text);
+  });
+
+  it.each([
+    [180, '-180.0000000'],
+    [179.99999996, '-180.0000000'],
+    [179.9999999, '179.9999999'],
+    [-180, '-180.0000000'],
+  ])('GPX longitude %d is written %s', (value, text) => {
+    expect(_lon(value)).toBe(text);
+  });
+
+  it.each([
+    [812.44, 1, '812.4'],
+    [-0.04, 1, '-0.0'],
+    [1e21, 1, '1000000000000000000000.0'],
+    [-2.5e22, 0, '-25000000000000000000000'],
+    [1.5e300, 1, `15${'0'.repeat(299)}.0`],
+  ])('%d with %d decimals is written %s', (value, digits, text) => {
+    expect(_fixed(value, digits)).toBe(text);
   });
 
   it('writes times in UTC with milliseconds', () => {

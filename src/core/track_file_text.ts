@@ -4,7 +4,29 @@ import { parseIsoDateTime } from './iso_time';
 
 /** A coordinate with exactly 7 decimals and "." as decimal point: -23.5505199. */
 export function _coord(degrees: number): string {
-  return degrees.toFixed(7);
+  return _fixed(degrees, 7);
+}
+
+/**
+ * A GPX longitude: `_coord`, with the meridian 180 written as -180, since the GPX schema keeps longitudes in
+ * -180 ≤ lon < 180 (a value that rounds to 180 is the same meridian too).
+ */
+export function _lon(degrees: number): string {
+  const text = _coord(degrees);
+  return text === '180.0000000' ? '-180.0000000' : text;
+}
+
+/**
+ * A finite number with exactly `digits` decimals, never in exponent form: `toFixed` writes 1e21 and above as
+ * "1e+21", which schema readers of decimals refuse. Such a number is whole; its shortest digits are spelled out,
+ * so that it reads back as the same value.
+ */
+export function _fixed(value: number, digits: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(digits);
+  const [mantissa = '', exponent = '0'] = Math.abs(value).toString().split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const integer = `${whole}${fraction}${'0'.repeat(Number(exponent) - fraction.length)}`;
+  return `${value < 0 ? '-' : ''}${integer}${digits > 0 ? `.${'0'.repeat(digits)}` : ''}`;
 }
 
 /** A time in UTC, ISO 8601 extended form with milliseconds and "Z": 2024-05-01T12:34:56.000Z. */

@@ -1,14 +1,8 @@
 import type { FileSystem } from '../platform/files';
-import type {
-  SqlDatabase,
-  SqlEngine,
-  SqlExecutor,
-  SqlRow,
-  SqlSchema,
-  SqlStatement,
-} from '../platform/sql';
+import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
 import { webFiles } from '../platform/web/files';
 import { webSql } from '../platform/web/sql';
+import { LeftPhotoFiles } from './left_photo_files';
 import { TRACK_POINT_COLUMNS, TrackPoint } from './models/track_point';
 import { Trail, TRAIL_COLUMNS } from './models/trail';
 import { photoFilePath, TRAIL_PHOTO_COLUMNS, TrailPhoto } from './models/trail_photo';
@@ -29,10 +23,14 @@ export class AppDatabase {
   /** The closing of the connection forgotten last; a new opening waits for it, as the file has one connection. */
   private _closing: Promise<void> = Promise.resolve();
 
+  private readonly _leftPhotos: LeftPhotoFiles;
+
   constructor(
     private readonly _engine: SqlEngine = webSql,
     private readonly _files: FileSystem = webFiles,
-  ) {}
+  ) {
+    this._leftPhotos = new LeftPhotoFiles(_files);
+  }
 
   static get instance(): AppDatabase {
     return (AppDatabase._instance ??= new AppDatabase());
@@ -106,14 +104,29 @@ export class AppDatabase {
       await tx.execute('DELETE FROM trails WHERE id = ?', [id]);
       return rows.map((row) => row['path']);
     });
-    const failures: unknown[] = [];
+    const left: string[] = [];
     for (const stored of paths) {
       const path = typeof stored === 'string' ? photoFilePath(stored) : null;
       // A stored path that would leave the photo folder names no file of ours: nothing is deleted for it.
       if (path === null) continue;
-      await this._files.delete('documents', path).catch((error: unknown) => failures.push(error));
+      await this._files.delete('documents', path).catch(() => left.push(path));
     }
-    if (failures.length > 0) throw failures[0];
+    // The trail is gone whatever becomes of its files: one that stays is tried again at the next load.
+    if (left.length > 0) await this._leftPhotos.remember(left).catch(() => undefined);
+  }
+
+  /** Tries again to delete the photo files that deleted trails left behind; never fails. */
+  async removeLeftPhotoFiles(): Promise<void> {
+    await this._leftPhotos
+      .removeUnnamed(async (path) => {
+        // A row may hold the path or the bare file name.
+        const name = path.slice(path.indexOf('/') + 1);
+        const rows = await (
+          await this.database
+        ).query('SELECT 1 FROM photos WHERE path IN (?, ?) LIMIT 1', [path, name]);
+        return rows.length > 0;
+      })
+      .catch(() => undefined);
   }
 
   /** A trail's points in time order; points of equal time in the order they were stored. */
