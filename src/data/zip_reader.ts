@@ -84,6 +84,8 @@ export class ZipArchive {
   static async open(source: ZipSource, limits: ZipLimits): Promise<ZipArchive> {
     const end = await findEndOfDirectory(source);
     if (end.count > limits.maxEntries) throw new ZipReadError('tooManyEntries');
+    // The directory is read whole: an end record claiming most of a large file as directory is not believed.
+    if (end.size > end.count * MAX_DIRECTORY_RECORD_BYTES) throw new ZipReadError('damaged');
     const directory = await source.read(end.offset, end.size);
     const entries = new Map<string, ZipEntryRecord>();
     let total = 0;
@@ -196,6 +198,8 @@ const DIRECTORY_SIGNATURE = 0x02014b50;
 const END_SIGNATURE = 0x06054b50;
 const LOCAL_HEADER_BYTES = 30;
 const DIRECTORY_HEADER_BYTES = 46;
+/** A directory record with a name, extra field and comment of up to 1 KB each: more than any archive of ours. */
+const MAX_DIRECTORY_RECORD_BYTES = DIRECTORY_HEADER_BYTES + 3 * 1024;
 const END_BYTES = 22;
 const STORED = 0;
 const DEFLATED = 8;
