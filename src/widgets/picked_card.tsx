@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addOutline,
   bagHandleOutline,
@@ -39,6 +39,7 @@ import {
 } from '../screens/map_screen_rules';
 import { travelModeIcon } from './travel_mode_icon';
 import './picked_card.css';
+import { IonToggle } from './ionic_controls';
 
 const MODES: readonly TravelMode[] = ['car', 'motorcycle', 'bicycle', 'walk'];
 
