@@ -2,7 +2,7 @@
 // while the shell and its navigation bar are already drawn.
 import { lazyComponent } from '../widgets/lazy_component';
 
-export const MapScreen = lazyComponent(() => import('./map_screen').then((m) => m.MapScreen));
+export const MapScreen = lazyComponent(() => import('./map_tab/map_screen').then((m) => m.MapScreen));
 export const TrailsScreen = lazyComponent(() => import('./trails_screen').then((m) => m.TrailsScreen));
 export const RecordScreen = lazyComponent(() => import('./record_screen').then((m) => m.RecordScreen));
 export const ProfileScreen = lazyComponent(() => import('./profile_screen').then((m) => m.ProfileScreen));

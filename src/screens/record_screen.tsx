@@ -43,7 +43,7 @@ import { ReturnGuideCard } from '../widgets/return_guide_card';
 import { RoundMapButton } from '../widgets/round_map_button';
 import type { FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
 import { SaveTrailSheet } from '../widgets/save_trail_sheet';
-import { useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
+import { dismissSnackBar, useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
 import { SosDialog } from '../widgets/sos_dialog';
 import { StatusPill } from '../widgets/status_pill';
 import { showPhotoViewer } from '../widgets/photo_viewer';
@@ -119,6 +119,7 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
       showMessage: (text) => latest.current.showMessage(text),
       showMessageWithAction: (text, action, onAction) =>
         latest.current.showMessageWithAction(text, action, onAction),
+      dismissMessage: () => dismissSnackBar(),
       ask: (question) => askQuestion(latest.current.presentAlert, question),
       openSaveSheet: (opened) =>
         new Promise((resolve) => {

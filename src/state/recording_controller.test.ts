@@ -301,6 +301,36 @@ describe('figures', () => {
     expect(rec.elapsedSeconds).toBe(60);
   });
 
+  it('stores no fix timed before the start or a resume, so moving time stays within the elapsed time', async () => {
+    const { rec, clock, location, play } = await rig({ startMs: T0 + 16_000 });
+    await rec.start('hiking');
+    // The browser's cached first fix, 16 s old, then a walk from the start on.
+    location.emit(north(0, 0));
+    expect([rec.points.length, rec.lastPosition?.timestampMs]).toEqual([0, T0]);
+    await play(walk(17, 29, (t) => 3 * t));
+    expect(rec.points[0]?.timestampMs).toBe(T0 + 17_000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([12, 13]);
+    await rec.pause();
+    await clock.advance(30_000);
+    await rec.resume();
+    location.emit(north(50, 40));
+    expect(rec.points.length).toBe(13);
+    rec.stop();
+    const trail = rec.buildTrail('', '');
+    expect(trail.movingS).toBeLessThanOrEqual(trail.durationS);
+  });
+
+  it('never shows more moving time than elapsed time, though each leg is rounded up', async () => {
+    const { rec, clock, location } = await rig();
+    await rec.start('hiking');
+    // Legs of 1.5 s count 2 s each: four legs are 8 s of motion in 6 s.
+    for (let i = 0; i <= 4; i++) location.emit(fix(LAT0 + (i * 3) / M_PER_DEG, LON0, T0 + i * 1500));
+    await clock.advance(6000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([6, 6]);
+    rec.stop();
+    expect(rec.buildTrail('', '').movingS).toBeLessThanOrEqual(6);
+  });
+
   it('clamps the load and notifies only on a change', async () => {
     const { rec, notified } = await rig();
     const before = notified();
