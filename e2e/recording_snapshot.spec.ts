@@ -37,6 +37,10 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await page.getByRole('button', { name: 'Gravar' }).click();
   await expect(page.locator('#status')).toHaveText('Gravando');
+  // The position set before the start is older than it and is no point; the first fix after it is.
+  await expect(page.locator('#points')).toHaveText('0');
+  await page.waitForTimeout(1100);
+  await context.setGeolocation({ latitude: LAT, longitude: LON, accuracy: 4 });
   await expect(page.locator('#points')).toHaveText('1');
 
   // Walking north, 6 m a step, a little more than a second apart.
@@ -71,7 +75,8 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect(page.locator('#weather')).toHaveText(/^(Predomínio de sol|Nublado|Chuva fraca), \d+ °C$/);
   await page.waitForTimeout(1100);
   await context.setGeolocation({ latitude: LAT + 60 / METRES_PER_DEGREE, longitude: LON, accuracy: 5 });
-  await expect(page.locator('#points')).toHaveText('9');
+  // The position the browser still holds from before the reload is older than the resume: only the new one counts.
+  await expect(page.locator('#points')).toHaveText('8');
   await expect(page.locator('#segments')).toHaveText('2');
   await page.screenshot({ path: 'test-results/recording-resumed.png', fullPage: true });
 
@@ -81,7 +86,7 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect.poll(() => readSnapshot(page)).toBeNull();
 });
 
-test('a damaged snapshot is ignored and a new recording starts', async ({ page }) => {
+test('a damaged snapshot is ignored and a new recording starts', async ({ page, context }) => {
   await page.goto('/e2e/harness/recording.html');
   await page.evaluate(async (name) => {
     const documents = await (
@@ -99,6 +104,8 @@ test('a damaged snapshot is ignored and a new recording starts', async ({ page }
   await expect(page.locator('#restored')).toHaveText('');
   await page.getByRole('button', { name: 'Gravar' }).click();
   await expect(page.locator('#status')).toHaveText('Gravando');
+  await page.waitForTimeout(1100);
+  await context.setGeolocation({ latitude: LAT, longitude: LON, accuracy: 4 });
   await expect(page.locator('#points')).toHaveText('1');
   // The damaged file was deleted by the start; the new recording writes its own.
   await expect.poll(async () => pointsIn(await readSnapshot(page)), { timeout: 10_000 }).toBe(1);

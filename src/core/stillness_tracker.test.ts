@@ -26,25 +26,12 @@ describe('StillnessTracker', () => {
     expect(still.idleForMs(600 * S)).toBe(moved ? 300 * S : 600 * S);
   });
 
-  it('stops its clock while the GPS is silent and goes on when a fix comes back', () => {
-    const still = new StillnessTracker();
-    still.reset(0);
-    still.gpsLost(100 * S);
-    expect(still.idleForMs(2000 * S)).toBe(100 * S);
-    expect(still.shouldPrompt(2000 * S)).toBe(false);
-    still.gpsBack(2000 * S);
-    expect(still.idleForMs(2499 * S)).toBe(599 * S);
-    expect(still.shouldPrompt(2500 * S)).toBe(true);
-  });
-
-  it('never stops its clock before the last motion, and reads no idle time before any motion or reset', () => {
+  it('reads no idle time before any motion or reset, nor for a time before the last motion', () => {
     const still = new StillnessTracker();
     expect(still.idleForMs(5 * S)).toBe(0);
     expect(still.shouldPrompt(10_000 * S)).toBe(false);
     still.reset(50 * S);
-    still.gpsLost(10 * S);
-    expect(still.idleForMs(900 * S)).toBe(0);
-    still.gpsBack(900 * S);
-    expect(still.idleForMs(901 * S)).toBe(S);
+    expect(still.idleForMs(10 * S)).toBe(0);
+    expect(still.idleForMs(650 * S)).toBe(600 * S);
   });
 });

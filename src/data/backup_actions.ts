@@ -73,7 +73,8 @@ export async function restaurarBackup(context: BackupActionContext): Promise<voi
       'Agora não',
       'Fechar o Ludrak',
     );
-    if (close) context.closer.close();
+    // Started again, the app reads the restored trails, settings and profile; nothing in memory is kept.
+    if (close) context.closer.restart();
   } catch (error) {
     context.showSnackBar(
       error instanceof BackupException ? error.message : 'Não foi possível restaurar o backup.',

@@ -301,6 +301,36 @@ describe('figures', () => {
     expect(rec.elapsedSeconds).toBe(60);
   });
 
+  it('stores no fix timed before the start or a resume, so moving time stays within the elapsed time', async () => {
+    const { rec, clock, location, play } = await rig({ startMs: T0 + 16_000 });
+    await rec.start('hiking');
+    // The browser's cached first fix, 16 s old, then a walk from the start on.
+    location.emit(north(0, 0));
+    expect([rec.points.length, rec.lastPosition?.timestampMs]).toEqual([0, T0]);
+    await play(walk(17, 29, (t) => 3 * t));
+    expect(rec.points[0]?.timestampMs).toBe(T0 + 17_000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([12, 13]);
+    await rec.pause();
+    await clock.advance(30_000);
+    await rec.resume();
+    location.emit(north(50, 40));
+    expect(rec.points.length).toBe(13);
+    rec.stop();
+    const trail = rec.buildTrail('', '');
+    expect(trail.movingS).toBeLessThanOrEqual(trail.durationS);
+  });
+
+  it('never shows more moving time than elapsed time, though each leg is rounded up', async () => {
+    const { rec, clock, location } = await rig();
+    await rec.start('hiking');
+    // Legs of 1.5 s count 2 s each: four legs are 8 s of motion in 6 s.
+    for (let i = 0; i <= 4; i++) location.emit(fix(LAT0 + (i * 3) / M_PER_DEG, LON0, T0 + i * 1500));
+    await clock.advance(6000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([6, 6]);
+    rec.stop();
+    expect(rec.buildTrail('', '').movingS).toBeLessThanOrEqual(6);
+  });
+
   it('clamps the load and notifies only on a change', async () => {
     const { rec, notified } = await rig();
     const before = notified();
@@ -508,20 +538,19 @@ describe('the 1 s ticker', () => {
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 0]);
   });
 
-  it('does not count a silent GPS as standing still', async () => {
+  it('counts a silent GPS as standing still, from the last motion', async () => {
     const { rec, clock, location } = await rig();
     await rec.start('hiking');
-    await clock.advance(900_000);
-    expect(rec.stillnessDue).toBe(false);
-    // Fixes again, without motion: only the 20 s before the silence and the time since count.
-    for (let t = 900; t < 1479; t++) {
-      location.emit(north(t % 2, t));
+    location.emit(north(0, 0));
+    for (let t = 1; t <= 100; t++) {
       await clock.advance(1000);
+      location.emit(north(t * 1.5, t));
     }
+    // No fix at all from here: the fall where the sky is hidden.
+    await clock.advance(599_000);
     expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([false, 599_000]);
-    location.emit(north(1, 1479));
     await clock.advance(1000);
-    expect(rec.stillnessDue).toBe(true);
+    expect([rec.stillnessDue, rec.gpsSilent]).toEqual([true, true]);
   });
 });
 
@@ -738,6 +767,27 @@ describe('crash recovery', () => {
     await Promise.resolve();
     expect(speech.spoken.at(-1)).toBe('5 quilômetros percorridos');
     expect(haptics.given).toEqual(['heavy', 'heavy', 'heavy', 'heavy', 'heavy']);
+  });
+
+  it.each<[string, FakeStepCounter | typeof webStepCounter, number]>([
+    ['without a step counter, the estimate for the 5 km walked', webStepCounter, 7136],
+    ['with the counter granted, the counted steps', new FakeStepCounter(), 4000],
+  ])('shows the steps as before the end, %s', async (_name, steps, shown) => {
+    const files = new FakeFileSystem();
+    const first = await rig({ files, steps });
+    await first.rec.start('hiking');
+    await first.clock.advance(0);
+    if (steps instanceof FakeStepCounter) {
+      steps.report(10_000);
+      steps.report(14_000);
+    }
+    await first.play(walk(0, 1000, (t) => 5 * t));
+    await first.clock.advance(3000);
+    expect(first.rec.steps).toBe(shown);
+
+    const second = await rig({ files, steps });
+    await second.rec.restore();
+    expect([second.rec.status, second.rec.steps]).toEqual(['paused', shown]);
   });
 
   it.each([

@@ -100,6 +100,8 @@ export class RecordingController extends ChangeNotifier {
   private _endedAtMs: number | null = null;
   private _pausedAtMs: number | null = null;
   private _pausedSeconds = 0;
+  /** Start of the stretch being recorded (the start or the last resume): an older fix is no track point. */
+  private _stretchFromMs: number | null = null;
   private _ticker: TimerHandle | undefined;
   private readonly _alerts = new DistanceAlerts();
   private readonly _autoPause = new AutoPauseWatch();
@@ -175,8 +177,9 @@ export class RecordingController extends ChangeNotifier {
   get segment(): number {
     return this._track.segment;
   }
+  /** Seconds in motion, never above the elapsed seconds (each leg is rounded to whole seconds). */
   get movingSeconds(): number {
-    return this._track.movingSeconds;
+    return Math.min(this._track.movingSeconds, this.elapsedSeconds);
   }
   get distanceM(): number {
     return this._track.distanceM;
@@ -297,6 +300,7 @@ export class RecordingController extends ChangeNotifier {
       // The setting offers this activity next time; a failed write must not stop the recording.
       await this.settings.setDefaultActivity(activity).catch(() => undefined);
       this._startedAtMs = this._clock.now();
+      this._stretchFromMs = this._startedAtMs;
       this._endedAtMs = null;
       this._pausedAtMs = null;
       this._pausedSeconds = 0;
@@ -338,6 +342,7 @@ export class RecordingController extends ChangeNotifier {
     const now = this._clock.now();
     if (this._pausedAtMs !== null) this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
     this._pausedAtMs = null;
+    this._stretchFromMs = now;
     this._track.breakForResume();
     this._autoPause.clear();
     this._stillnessDue = false;
@@ -387,6 +392,7 @@ export class RecordingController extends ChangeNotifier {
     this._waypoints.length = 0;
     this._weather.clear();
     this._startedAtMs = null;
+    this._stretchFromMs = null;
     this._endedAtMs = null;
     this._pausedAtMs = null;
     this._pausedSeconds = 0;
@@ -460,7 +466,7 @@ export class RecordingController extends ChangeNotifier {
       endedAt: new Date(this._endedAtMs ?? now),
       distanceM: stats.distanceM,
       durationS: this.elapsedSeconds,
-      movingS: stats.movingS,
+      movingS: Math.min(stats.movingS, this.elapsedSeconds),
       ascentM: stats.ascentM,
       descentM: stats.descentM,
       maxSpeedMps: stats.maxSpeedMps,
@@ -504,6 +510,7 @@ export class RecordingController extends ChangeNotifier {
   async restore(): Promise<void> {
     const snapshot = await this.store.read();
     if (!snapshot) return;
+    await this._steps.restore(snapshot.steps);
     const now = this._clock.now();
     this._activity = snapshot.activity;
     this._status = 'paused';
@@ -513,7 +520,6 @@ export class RecordingController extends ChangeNotifier {
     this._pausedSeconds = snapshot.pausedSeconds + Math.max(0, wholeSecondsBetween(snapshot.savedAtMs, now));
     this._pausedAtMs = now;
     this._track.restore(snapshot);
-    this._steps.sensorSteps = snapshot.steps;
     this._loadKg = snapshot.loadKg;
     this._waypoints.length = 0;
     this._waypoints.push(...snapshot.waypoints);
@@ -594,6 +600,11 @@ export class RecordingController extends ChangeNotifier {
     if (this._status !== 'recording') return;
     this._lastPosition = fix;
     this._gpsError = null;
+    // A cached position handed out at the start was taken before it: stored, it would add time not recorded.
+    if (this._stretchFromMs !== null && fix.timestampMs < this._stretchFromMs) {
+      this.notifyListeners();
+      return;
+    }
     const outcome = this._track.accept(fix, RecordingProfileInfo[this.settings.profile].accuracyLimitMeters);
     if (outcome.kind === 'inaccurate') {
       this.notifyListeners();
@@ -601,7 +612,6 @@ export class RecordingController extends ChangeNotifier {
     }
     const now = this._clock.now();
     this._lastFixAtMs = now;
-    this.stillness.gpsBack(now);
     if (outcome.kind === 'stored') {
       this._schedulePersist();
       this._maybeDistanceAlert();
@@ -629,11 +639,7 @@ export class RecordingController extends ChangeNotifier {
   private _tick(): void {
     if (this._status !== 'recording') return;
     const now = this._clock.now();
-    if (this.secondsSinceFix >= SILENT_AFTER_S) {
-      void this._retryGpsIfNeeded();
-      const since = this._lastFixAtMs ?? this._startedAtMs ?? now;
-      this.stillness.gpsLost(since + SILENT_AFTER_S * 1000);
-    }
+    if (this.secondsSinceFix >= SILENT_AFTER_S) void this._retryGpsIfNeeded();
     this._checkAutoEconomy().catch(() => undefined);
     if (this.stillness.shouldPrompt(now)) this._stillnessDue = true;
     this.notifyListeners();

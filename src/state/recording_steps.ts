@@ -59,6 +59,21 @@ export class RecordingSteps {
     return generation;
   }
 
+  /**
+   * The steps of a recording brought back after the application ended. Whether they come from the counter is
+   * asked again, without a prompt: where there is no counter (a browser) the estimate shows at once, as it did
+   * before the end, instead of a count of 0 until the walk resumes.
+   */
+  async restore(sensorSteps: number): Promise<void> {
+    this.sensorSteps = sensorSteps;
+    this._base = null;
+    try {
+      this.fromSensor = (await this._counter.permissionStatus()) === 'granted';
+    } catch {
+      this.fromSensor = false;
+    }
+  }
+
   clear(): void {
     this.sensorSteps = 0;
     this.fromSensor = true;

@@ -52,3 +52,8 @@ function useReplacingToast(): (options: ToastOptions) => void {
     [present, dismiss, anchor],
   );
 }
+
+/** Takes away the snack bar shown last, whichever page showed it. */
+export function dismissSnackBar(): void {
+  void dismissShown().catch(() => undefined);
+}

@@ -5,6 +5,8 @@ export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   /** When set, every write fails with this error (a full disk). */
   failWrites: Error | undefined;
+  /** Paths whose delete fails, as for a file held open elsewhere. */
+  readonly undeletable = new Set<string>();
 
   async readBytes(root: FileRoot, path: string): Promise<Uint8Array> {
     const bytes = this.files.get(this._key(root, path));
@@ -28,6 +30,7 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async delete(root: FileRoot, path: string): Promise<void> {
+    if (this.undeletable.has(path)) throw new Error(`cannot delete ${path}`);
     const key = this._key(root, path);
     for (const k of [...this.files.keys()]) if (k === key || k.startsWith(`${key}/`)) this.files.delete(k);
   }
