@@ -71,8 +71,9 @@ const ALREADY_RECORDING = 'Já existe uma gravação em andamento.';
 const TICK_MS = 1000;
 const SILENT_AFTER_S = 20;
 const GPS_RETRY_S = 20;
-// A change reaches the device within 3 s, the write itself included.
-const PERSIST_DELAY_MS = 2500;
+// Fixes come up to a second apart: written 1.5 s after the first change not yet on disk, no stretch of the walk
+// older than 3 s is ever missing from the device, the write itself included.
+const PERSIST_DELAY_MS = 1500;
 const BATTERY_CHECK_S = 60;
 const LONG_TRAIL_S = 10_800;
 const MAX_LOAD_KG = 300;
