@@ -16,6 +16,7 @@ import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
 import { PageStackProvider } from './widgets/page_stack';
+import { ShareOfferHost } from './widgets/share_offer';
 
 export interface LudrakAppProps {
   /** Made by the entry routine; they belong to the process and are never disposed. */
@@ -117,6 +118,7 @@ function ThemedApplication({ settings }: { settings: SettingsController }) {
       <PageStackProvider>
         <FirstPage />
       </PageStackProvider>
+      <ShareOfferHost />
     </IonApp>
   );
 }

@@ -22,6 +22,7 @@ import { TrackPoint } from './models/track_point';
 import { Trail } from './models/trail';
 import { TrailPhoto } from './models/trail_photo';
 import { Waypoint } from './models/waypoint';
+import { withDirectoryField } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
 const T0 = new Date(2024, 2, 5, 7, 42, 10, 123).getTime();
@@ -375,6 +376,23 @@ describe('BackupService refusals', () => {
     expect(await checkCopyLeft(p.sql)).toBe(false);
   });
 
+  it.each([
+    ['a photo entry whose CRC-32 does not match', 16, 1],
+    ['a photo entry of an unknown compression method', 10, 12],
+  ])('refuses a backup with %s before it replaces anything', async (_, field, value) => {
+    const p = phone();
+    await storeTrail(p, 'Fica');
+    const before = await everything(p);
+    const good = unzipSync(await backupOf(phone()))['ludrak.db']!;
+    const bytes = archive([
+      { name: 'ludrak.db', data: good },
+      { name: 'fotos/foto_1.jpg', data: new Uint8Array([7, 7, 7]) },
+    ]);
+    const damaged = withDirectoryField(bytes, 'fotos/foto_1.jpg', field as 10 | 16, value);
+    expect(await refusal(p.service.restaurarBytes(damaged))).toBe(BACKUP_DAMAGED);
+    expect(await everything(p)).toEqual(before);
+  });
+
   it('restores a file of the first version, upgraded, and removes its check copy', async () => {
     const p = phone();
     await storeTrail(p, 'Some');
@@ -414,13 +432,6 @@ describe('BackupService refusals', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(BackupException);
     expect(await everything(p)).toEqual(before);
-  });
-
-  it('stops inflating an archive whose entries grow past the cap', async () => {
-    const { readZip } = await import('./zip_reader');
-    const big = writeZip([{ name: 'a', data: new Uint8Array(1_000_000) }]);
-    expect(big.length).toBeLessThan(10_000);
-    expect(() => readZip(big, { maxEntries: 10, maxTotalBytes: 100_000 })).toThrow('tooLarge');
   });
 });
 

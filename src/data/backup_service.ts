@@ -11,7 +11,7 @@ import { webSql } from '../platform/web/sql';
 import { AppDatabase, readEveryTable, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
 import { PHOTO_FOLDER, photoFilePath } from './models/trail_photo';
 import { decodePreferences, encodePreferences, restorePreferences } from './backup_preferences_file';
-import { readZip, ZipReadError, type ZipLimits } from './zip_reader';
+import { bytesSource, refusingAs, ZipArchive, type ZipLimits, type ZipRefusal } from './zip_reader';
 import { writeZip } from './zip_writer';
 
 /** A backup refused or failed, with the text the user is shown. */
@@ -38,8 +38,15 @@ const BACKUP_FOLDER = 'backups';
 /** Where a database from a backup is opened and checked before it takes the place of the phone's. */
 const CHECK_FILE = 'ludrak_restauro.db';
 
-/** What a backup from outside may hold: room for years of photos, not for an archive built to fill the memory. */
-const BACKUP_LIMITS: ZipLimits = { maxEntries: 20_000, maxTotalBytes: 2 * 1024 * 1024 * 1024 };
+/**
+ * What a backup from outside may hold: room for years of photos, not for an archive built to fill the memory. The
+ * database is read whole, so no entry may exceed what a phone can hold at once.
+ */
+const BACKUP_LIMITS: ZipLimits = {
+  maxEntries: 20_000,
+  maxTotalBytes: 2 * 1024 * 1024 * 1024,
+  maxEntryBytes: 512 * 1024 * 1024,
+};
 
 /** The manifest of a backup. */
 export class BackupInfo {
@@ -143,47 +150,41 @@ export class BackupService {
   }
 
   async inspecionarBytes(bytes: Uint8Array): Promise<BackupInfo> {
-    return this._inspect(bytes).info;
+    return (await this._inspect(bytes)).info;
   }
 
   /**
-   * Puts the backup in place of the phone's data. The archive, its manifest, its database (header, schema version,
-   * that it opens, passes SQLite's integrity check and the app's reads of every table) and its preferences are all
-   * checked first; the phone's database is kept until the new one has opened and passed the same reads, and put
-   * back when it does not.
+   * Puts the backup in place of the phone's data. The archive (every entry inflated and its CRC-32 checked), its
+   * manifest, its database (header, schema version, that it opens, passes SQLite's integrity check and the app's
+   * reads of every table) and its preferences are all checked first; the phone's database is kept until the new
+   * one has opened and passed the same reads, and put back when it does not. Only one entry is in memory at a
+   * time.
    */
   async restaurarBytes(bytes: Uint8Array): Promise<BackupInfo> {
-    const { entries, info } = this._inspect(bytes);
-    const database = entries.get(DATABASE_ENTRY);
-    if (database === undefined) throw new BackupException(BACKUP_WITHOUT_DATABASE);
+    const { archive, info } = await this._inspect(bytes);
+    if (!archive.has(DATABASE_ENTRY)) throw new BackupException(BACKUP_WITHOUT_DATABASE);
+    await backupRead(() => archive.verify());
+    const database = (await backupRead(() => archive.read(DATABASE_ENTRY)))!;
     await this._checkDatabase(database);
-    const preferences = decodePreferences(entries.get(PREFERENCES_ENTRY));
+    const preferences = decodePreferences(await backupRead(() => archive.read(PREFERENCES_ENTRY)));
 
     await this._replaceDatabase(database);
-    for (const [name, data] of entries) {
+    for (const name of archive.names) {
       if (!name.startsWith(`${PHOTO_FOLDER}/`)) continue;
       // Only the last part of the name counts: every photo lies directly in the photo folder.
       const path = photoFilePath(name.slice(name.lastIndexOf('/') + 1));
       if (path === null) continue;
-      await this._files.write('documents', path, data);
+      await this._files.write('documents', path, (await backupRead(() => archive.read(name)))!);
     }
     if (preferences !== null)
       await restorePreferences(this._prefs, this._types, preferences).catch(() => undefined);
     return info;
   }
 
-  private _inspect(bytes: Uint8Array): { entries: Map<string, Uint8Array>; info: BackupInfo } {
-    let entries: Map<string, Uint8Array>;
-    try {
-      entries = readZip(bytes, BACKUP_LIMITS);
-    } catch (error) {
-      if (!(error instanceof ZipReadError)) throw error;
-      if (error.refusal === 'unsafeName') throw new BackupException(BACKUP_UNSAFE_ENTRY);
-      if (error.refusal === 'notZip') throw new BackupException(NOT_A_BACKUP);
-      throw new BackupException(BACKUP_TOO_LARGE);
-    }
-    const manifestBytes = entries.get(MANIFEST_ENTRY);
-    if (manifestBytes === undefined) throw new BackupException(NOT_A_BACKUP);
+  private async _inspect(bytes: Uint8Array): Promise<{ archive: ZipArchive; info: BackupInfo }> {
+    const archive = await backupRead(() => ZipArchive.open(bytesSource(bytes), BACKUP_LIMITS));
+    if (!archive.has(MANIFEST_ENTRY)) throw new BackupException(NOT_A_BACKUP);
+    const manifestBytes = (await backupRead(() => archive.read(MANIFEST_ENTRY)))!;
     let manifest: unknown;
     try {
       manifest = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes));
@@ -192,7 +193,7 @@ export class BackupService {
     }
     if (!isObject(manifest)) throw new BackupException(BACKUP_DAMAGED);
     if (!BackupService.manifestoCompativel(manifest)) throw new BackupException(BACKUP_TOO_NEW);
-    return { entries, info: BackupInfo.fromJson(manifest, new Date(this._clock.now())) };
+    return { archive, info: BackupInfo.fromJson(manifest, new Date(this._clock.now())) };
   }
 
   /** Refuses a database file this version cannot safely take, before anything of the phone is touched. */
@@ -243,6 +244,19 @@ export class BackupService {
     }
   }
 }
+
+/** Reads from the archive, with its refusals in the user's words. */
+function backupRead<T>(work: () => Promise<T>): Promise<T> {
+  return refusingAs(work, (why) => new BackupException(BACKUP_REFUSALS[why]));
+}
+
+const BACKUP_REFUSALS: Readonly<Record<ZipRefusal, string>> = {
+  notZip: NOT_A_BACKUP,
+  damaged: BACKUP_DAMAGED,
+  unsafeName: BACKUP_UNSAFE_ENTRY,
+  tooManyEntries: BACKUP_TOO_LARGE,
+  tooLarge: BACKUP_TOO_LARGE,
+};
 
 let shared: BackupService | undefined;
 

@@ -1,12 +1,5 @@
 import type { FileSystem } from '../platform/files';
-import type {
-  SqlDatabase,
-  SqlEngine,
-  SqlExecutor,
-  SqlRow,
-  SqlSchema,
-  SqlStatement,
-} from '../platform/sql';
+import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
 import { webFiles } from '../platform/web/files';
 import { webSql } from '../platform/web/sql';
 import { LeftPhotoFiles } from './left_photo_files';
