@@ -3,15 +3,18 @@
 // 1. A package of 3 MB whose photo entry inflates to 3,000 MiB: once with the size its directory declares told
 //    truthfully (refused on that size), once with the directory lying (a small size, so it must be inflated to
 //    be found out).
-// 2. A package of 24 photos of about 1.8 MB each (44 MB, the photos stored as a camera's pictures are: they do
+// 2. A backup of 2 MB whose database entry inflates to 2,000 MiB while its directory says 2 MiB, restored from
+//    the chosen file read a slice at a time (as the menu's restore reads it).
+// 3. A package of 24 photos of about 1.8 MB each (44 MB, the photos stored as a camera's pictures are: they do
 //    not compress) and a trail of 10,000 points, imported with its photos written to files on disk.
 // Run: npx tsx --expose-gc bench/zip_read.bench.ts
 //
 // Each case runs in a child process of its own, so that its memory is its own: the added peak is the process's
 // largest resident size during the case (VmHWM, reset just before it) less its resident size just before it, with
-// the package's bytes already read, as the app holds the file the user picked; the time is that of the one run.
+// the package's bytes already read, as the library holds the file the user picked; of three runs, the median time
+// and the largest peak.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,17 +22,23 @@ import { fileURLToPath } from 'node:url';
 import { Deflate } from 'fflate';
 import { CRC32_START, crc32Update, crc32Value } from '../src/core/crc32';
 import { buildTrailPackageManifest } from '../src/core/trail_package';
+import { BackupService } from '../src/data/backup_service';
 import { AppDatabase } from '../src/data/database';
 import { TrackPoint } from '../src/data/models/track_point';
 import { Trail } from '../src/data/models/trail';
 import { TrailPackageService } from '../src/data/trail_package_service';
+import type { ZipSource } from '../src/data/zip_reader';
 import { FakeClock } from '../src/platform/fake/clock';
 import { FakeFileSystem } from '../src/platform/fake/files';
+import { FakePreferenceStore } from '../src/platform/fake/preferences';
 import type { FileEntry, FileRoot, FileSystem } from '../src/platform/files';
 import { MemorySqlEngine } from '../src/platform/node/sql';
+import { BACKUP_PREFERENCE_TYPES } from '../src/state/backup_preferences';
 
 const MIB = 1024 * 1024;
 const BOMB_MIB = 3000;
+/** The database entry of a backup bomb: a 2 MB file, as the one that took 6.3 GB. */
+const BACKUP_BOMB_MIB = 2000;
 const PHOTOS = 24;
 const PHOTO_BYTES = 1_830_000;
 const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -41,6 +50,7 @@ const CASES: Record<string, { file: string; what: string }> = {
   bombTold: { file: 'bomba_declarada.zip', what: `bomb of ${BOMB_MIB} MiB, size told` },
   bombLying: { file: 'bomba_mentirosa.zip', what: `bomb of ${BOMB_MIB} MiB, size lying` },
   package24: { file: 'pacote_24_fotos.zip', what: `package of ${PHOTOS} photos` },
+  backupBomb: { file: 'backup_bomba.zip', what: `backup, database of ${BACKUP_BOMB_MIB} MiB lying` },
 };
 
 function trail(): Trail {
@@ -154,7 +164,7 @@ function stored(name: string, data: Uint8Array): RawEntry {
   return { name, method: 0, data, size: data.length, crc: crc32Value(crc32Update(CRC32_START, data)) };
 }
 
-/** The three inputs, made once and kept in the temporary folder. */
+/** The inputs, made once and kept in the temporary folder. */
 async function prepareInputs(): Promise<void> {
   mkdirSync(INPUTS, { recursive: true });
   const bombTold = join(INPUTS, CASES['bombTold']!.file);
@@ -166,6 +176,22 @@ async function prepareInputs(): Promise<void> {
     const told: RawEntry = { name: photo, method: 8, data: bomb.data, size: BOMB_MIB * MIB, crc: bomb.crc };
     writeFileSync(bombTold, rawZip([head, told]));
     writeFileSync(bombLying, rawZip([head, { ...told, size: 2 * MIB }]));
+  }
+  const backupBomb = join(INPUTS, CASES['backupBomb']!.file);
+  if (!existsSync(backupBomb)) {
+    const bomb = deflatedZeros(BACKUP_BOMB_MIB);
+    const head = stored(
+      'backup.json',
+      new TextEncoder().encode('{"formato":"ludrak-backup","banco":5,"trilhas":1,"fotos":0}'),
+    );
+    const database: RawEntry = {
+      name: 'ludrak.db',
+      method: 8,
+      data: bomb.data,
+      size: 2 * MIB,
+      crc: bomb.crc,
+    };
+    writeFileSync(backupBomb, rawZip([head, database]));
   }
   const package24 = join(INPUTS, CASES['package24']!.file);
   if (!existsSync(package24)) {
@@ -229,44 +255,76 @@ function residentKb(field: 'VmRSS' | 'VmHWM'): number {
   return Number(/(\d+)/.exec(line ?? '')?.[1] ?? NaN);
 }
 
-/** In the child: one import of the case's file, between BEGIN (resident MB) and END (ms, peak MB, outcome). */
+/** In the child: one run of the case, between the resident size before it and the largest during it. */
 async function runChild(name: string): Promise<void> {
-  const bytes = new Uint8Array(readFileSync(join(INPUTS, CASES[name]!.file)));
+  const path = join(INPUTS, CASES[name]!.file);
   const dir = mkdtempSync(join(tmpdir(), 'ludrak_zip_bench_run_'));
-  const database = new AppDatabase(new MemorySqlEngine(), new FakeFileSystem());
+  const sql = new MemorySqlEngine();
+  const database = new AppDatabase(sql, new FakeFileSystem());
   await database.listTrails(); // SQLite's module and memory are part of the app before any import
-  const service = new TrailPackageService(database, new DiskFiles(dir), new FakeClock(T0));
+  const files = new DiskFiles(dir);
+  let run: () => Promise<string>;
+  let fileBytes: number;
+  if (name === 'backupBomb') {
+    const blob = await openAsBlob(path);
+    fileBytes = blob.size;
+    const chosen: ZipSource = {
+      size: blob.size,
+      read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+    };
+    const service = new BackupService({
+      preferenceTypes: BACKUP_PREFERENCE_TYPES,
+      database,
+      sql,
+      files,
+      prefs: new FakePreferenceStore(),
+      clock: new FakeClock(T0),
+    });
+    run = () => service.restaurarBytes(chosen).then((info) => `restored, ${info.trilhas} trails`);
+  } else {
+    // The library's import holds the picked file's bytes, as the browser gave them.
+    const bytes = new Uint8Array(readFileSync(path));
+    fileBytes = bytes.length;
+    const service = new TrailPackageService(database, files, new FakeClock(T0));
+    run = () => service.importBytes(bytes).then((result) => `imported, ${result.photoCount} photos`);
+  }
   globalThis.gc!();
   // Linux keeps the process's largest resident size; "5" sets it back to the present one, so that what the
   // reading of the input and the start-up took is not counted.
   writeFileSync('/proc/self/clear_refs', '5');
   const base = residentKb('VmRSS') * 1024;
   const start = process.hrtime.bigint();
-  const outcome = await service.importBytes(bytes).then(
-    (result) => `imported, ${result.photoCount} photos`,
-    (error: unknown) => `refused: ${(error as Error).message}`,
-  );
+  const outcome = await run().catch((error: unknown) => `refused: ${(error as Error).message}`);
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
   const peak = residentKb('VmHWM') * 1024;
   rmSync(dir, { recursive: true, force: true });
-  console.log(`RESULT ${ms} ${Math.max(0, peak - base) / 1e6} ${bytes.length / 1e6} ${outcome}`);
+  console.log(`RESULT ${ms} ${Math.max(0, peak - base) / 1e6} ${fileBytes / 1e6} ${outcome}`);
 }
+
+/** Runs of each case; the table gives the median time and the largest added peak of them. */
+const RUNS = 3;
 
 async function main(): Promise<void> {
   await prepareInputs();
-  console.log('Importing a trail package (one run each, in a process of its own)');
-  console.log('case                               file MB      ms   added peak MB   outcome');
+  console.log(`Reading archives from outside (${RUNS} runs of each, each in a process of its own)`);
+  console.log('case                                   file MB      ms   added peak MB   outcome');
   for (const name of Object.keys(CASES)) {
-    const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
-      encoding: 'utf8',
-      maxBuffer: 16 * MIB,
+    const results = Array.from({ length: RUNS }, () => {
+      const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), name], {
+        encoding: 'utf8',
+        maxBuffer: 16 * MIB,
+      });
+      const line = child.stdout.split('\n').find((l) => l.startsWith('RESULT '));
+      if (!line) throw new Error(`${name} failed:\n${child.stdout}\n${child.stderr}`);
+      const [, ms, peakMb, fileMb, ...outcome] = line.split(' ');
+      return { ms: Number(ms), peakMb: Number(peakMb), fileMb: Number(fileMb), outcome: outcome.join(' ') };
     });
-    const line = child.stdout.split('\n').find((l) => l.startsWith('RESULT '));
-    if (!line) throw new Error(`${name} failed:\n${child.stdout}\n${child.stderr}`);
-    const [, ms, peakMb, fileMb, ...outcome] = line.split(' ');
+    const ms = results.map((r) => r.ms).sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
+    const peakMb = Math.max(...results.map((r) => r.peakMb));
+    const { fileMb, outcome } = results[0]!;
     console.log(
-      `${CASES[name]!.what.padEnd(32)} ${Number(fileMb).toFixed(1).padStart(8)} ${Number(ms).toFixed(0).padStart(7)}` +
-        ` ${Number(peakMb).toFixed(1).padStart(15)}   ${outcome.join(' ')}`,
+      `${CASES[name]!.what.padEnd(36)} ${fileMb.toFixed(1).padStart(8)} ${ms.toFixed(0).padStart(7)}` +
+        ` ${peakMb.toFixed(1).padStart(15)}   ${outcome}`,
     );
   }
   console.log(`Largest photo of the package: ${((PHOTO_BYTES + (PHOTOS - 1) * 1000) / 1e6).toFixed(2)} MB`);

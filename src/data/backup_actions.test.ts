@@ -9,6 +9,7 @@ import {
   type BackupActionContext,
 } from './backup_actions';
 import { BackupException, BackupInfo, type BackupService } from './backup_service';
+import type { ZipSource } from './zip_reader';
 
 function context(service: Partial<BackupService>, answers: { confirm?: boolean; close?: boolean } = {}) {
   const snacks: string[] = [];
@@ -66,7 +67,8 @@ describe('backup menu actions', () => {
     const restored: Uint8Array[] = [];
     const service = {
       inspecionarBytes: async () => INFO,
-      restaurarBytes: async (b: Uint8Array) => (restored.push(b), INFO),
+      // The chosen file itself reaches the restore, read a slice at a time.
+      restaurarBytes: async (file: ZipSource) => (restored.push(await file.read(0, file.size)), INFO),
     };
     const cancelled = context(service, { confirm: false });
     cancelled.picker.choices.push([FILE]);

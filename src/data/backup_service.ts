@@ -11,7 +11,14 @@ import { webSql } from '../platform/web/sql';
 import { AppDatabase, readEveryTable, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
 import { PHOTO_FOLDER, photoFilePath } from './models/trail_photo';
 import { decodePreferences, encodePreferences, restorePreferences } from './backup_preferences_file';
-import { bytesSource, refusingAs, ZipArchive, type ZipLimits, type ZipRefusal } from './zip_reader';
+import {
+  bytesSource,
+  refusingAs,
+  ZipArchive,
+  type ZipLimits,
+  type ZipRefusal,
+  type ZipSource,
+} from './zip_reader';
 import { writeZip } from './zip_writer';
 
 /** A backup refused or failed, with the text the user is shown. */
@@ -149,7 +156,8 @@ export class BackupService {
     return { arquivo: { path, name, bytes }, info };
   }
 
-  async inspecionarBytes(bytes: Uint8Array): Promise<BackupInfo> {
+  /** The manifest of a backup, from its bytes or from the chosen file itself (read a slice at a time). */
+  async inspecionarBytes(bytes: Uint8Array | ZipSource): Promise<BackupInfo> {
     return (await this._inspect(bytes)).info;
   }
 
@@ -158,9 +166,9 @@ export class BackupService {
    * manifest, its database (header, schema version, that it opens, passes SQLite's integrity check and the app's
    * reads of every table) and its preferences are all checked first; the phone's database is kept until the new
    * one has opened and passed the same reads, and put back when it does not. Only one entry is in memory at a
-   * time.
+   * time; given the chosen file rather than its bytes, the archive itself is never held whole.
    */
-  async restaurarBytes(bytes: Uint8Array): Promise<BackupInfo> {
+  async restaurarBytes(bytes: Uint8Array | ZipSource): Promise<BackupInfo> {
     const { archive, info } = await this._inspect(bytes);
     if (!archive.has(DATABASE_ENTRY)) throw new BackupException(BACKUP_WITHOUT_DATABASE);
     await backupRead(() => archive.verify());
@@ -181,8 +189,9 @@ export class BackupService {
     return info;
   }
 
-  private async _inspect(bytes: Uint8Array): Promise<{ archive: ZipArchive; info: BackupInfo }> {
-    const archive = await backupRead(() => ZipArchive.open(bytesSource(bytes), BACKUP_LIMITS));
+  private async _inspect(bytes: Uint8Array | ZipSource): Promise<{ archive: ZipArchive; info: BackupInfo }> {
+    const source = bytes instanceof Uint8Array ? bytesSource(bytes) : bytes;
+    const archive = await backupRead(() => ZipArchive.open(source, BACKUP_LIMITS));
     if (!archive.has(MANIFEST_ENTRY)) throw new BackupException(NOT_A_BACKUP);
     const manifestBytes = (await backupRead(() => archive.read(MANIFEST_ENTRY)))!;
     let manifest: unknown;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blobSource, bytesSource, ZipArchive, type ZipLimits } from './zip_reader';
+import { bytesSource, ZipArchive, type ZipLimits } from './zip_reader';
 import { withDirectoryField } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
@@ -27,7 +27,13 @@ async function refusal(work: () => Promise<unknown>): Promise<string> {
 describe('ZipArchive', () => {
   it.each([
     ['in memory', (bytes: Uint8Array) => bytesSource(bytes)],
-    ['in a file', (bytes: Uint8Array) => blobSource(new Blob([bytes as Uint8Array<ArrayBuffer>]))],
+    [
+      'from a file, a slice at a time',
+      (bytes: Uint8Array) => ({
+        size: bytes.length,
+        read: async (o: number, n: number) => bytes.slice(o, o + n),
+      }),
+    ],
   ])('reads every entry %s, in archive order, stored and deflated', async (_, sourceOf) => {
     const archive = await ZipArchive.open(sourceOf(writeZip(ENTRIES)), LIMITS);
     expect(archive.names).toEqual(ENTRIES.map((e) => e.name));

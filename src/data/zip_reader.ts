@@ -33,7 +33,7 @@ export async function refusingAs<T>(work: () => Promise<T>, refusal: (why: ZipRe
   }
 }
 
-/** The bytes of an archive, read a slice at a time: from memory, or from a file the user picked. */
+/** The bytes of an archive, read a slice at a time: from memory, or from a file the user chose (`ChosenFile`). */
 export interface ZipSource {
   readonly size: number;
   read(offset: number, length: number): Promise<Uint8Array>;
@@ -44,14 +44,6 @@ export function bytesSource(bytes: Uint8Array): ZipSource {
   return {
     size: bytes.length,
     read: async (offset, length) => bytes.subarray(offset, offset + length),
-  };
-}
-
-/** An archive in a file (a `Blob`): only the slices asked for are ever in memory. */
-export function blobSource(blob: Blob): ZipSource {
-  return {
-    size: blob.size,
-    read: async (offset, length) => new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
   };
 }
 
@@ -92,6 +84,8 @@ export class ZipArchive {
   static async open(source: ZipSource, limits: ZipLimits): Promise<ZipArchive> {
     const end = await findEndOfDirectory(source);
     if (end.count > limits.maxEntries) throw new ZipReadError('tooManyEntries');
+    // The directory is read whole: an end record claiming most of a large file as directory is not believed.
+    if (end.size > end.count * MAX_DIRECTORY_RECORD_BYTES) throw new ZipReadError('damaged');
     const directory = await source.read(end.offset, end.size);
     const entries = new Map<string, ZipEntryRecord>();
     let total = 0;
@@ -204,13 +198,15 @@ const DIRECTORY_SIGNATURE = 0x02014b50;
 const END_SIGNATURE = 0x06054b50;
 const LOCAL_HEADER_BYTES = 30;
 const DIRECTORY_HEADER_BYTES = 46;
+/** A directory record with a name, extra field and comment of up to 1 KB each: more than any archive of ours. */
+const MAX_DIRECTORY_RECORD_BYTES = DIRECTORY_HEADER_BYTES + 3 * 1024;
 const END_BYTES = 22;
 const STORED = 0;
 const DEFLATED = 8;
 /** Compressed bytes read from the source at a time. */
 const READ_BYTES = 1024 * 1024;
-/** Compressed bytes handed to the inflater at a time: at most about 8 MB of output each. */
-const PUSH_BYTES = 8 * 1024;
+/** Compressed bytes handed to the inflater at a time: at most about 4 MB of output each. */
+const PUSH_BYTES = 4 * 1024;
 
 interface EndOfDirectory {
   readonly count: number;

@@ -49,11 +49,20 @@ import type { RiskArea } from '../data/risk_area';
 import type { TrackPoint } from '../data/models/track_point';
 import { OfflineTileProvider, tileUrl } from '../data/tile_provider';
 import { fitView, MapCameraController } from './map_camera_controller';
+import { MarkerGesture, type MarkerDrag } from './marker_gesture';
 import './ludrak_map.css';
 
-/** A caller's marker: an element drawn centred on a position, in a square box of `size` pixels. */
+/**
+ * A caller's marker: an element drawn centred on a position, in a square box of `size` pixels. With `onTap` or
+ * `drag` the marker takes its pointer events for itself, so that they neither pan the map nor reach the map's
+ * pointer listener.
+ */
 export interface MapMarker extends MarkerPlace {
   readonly child: ReactNode;
+  /** Keeps the marker's element (and a drag running on it) while the markers before it come and go. */
+  readonly id?: string;
+  readonly onTap?: () => void;
+  readonly drag?: MarkerDrag;
 }
 
 /**
@@ -70,6 +79,9 @@ export interface LudrakMapProps extends Omit<MapSceneParams<TrackPoint>, 'risks'
   readonly onMapReady?: () => void;
   readonly onUserMove?: (byGesture: true) => void;
   readonly onCameraChanged?: () => void;
+  /** Every pointer down and up on the map (not on a marker that takes its own), in page coordinates. */
+  readonly onPointerDown?: (at: { x: number; y: number }) => void;
+  readonly onPointerUp?: (at: { x: number; y: number }) => void;
   /** The view's box, for a caller that needs its place on the screen. */
   readonly ref?: Ref<HTMLDivElement>;
 }
@@ -192,11 +204,17 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
   }, [vectors, sceneKey]);
 
   return (
-    <div ref={props.ref} className="ludrak-map" style={{ background: cssColor(MAP_BACKGROUND) }}>
+    <div
+      ref={props.ref}
+      className="ludrak-map"
+      style={{ background: cssColor(MAP_BACKGROUND) }}
+      onPointerDown={(event) => props.onPointerDown?.({ x: event.clientX, y: event.clientY })}
+      onPointerUp={(event) => props.onPointerUp?.({ x: event.clientX, y: event.clientY })}
+    >
       <div ref={element} className="ludrak-map__view" />
       {map &&
         scene.markers.map((marker, i) => (
-          <MarkerOverlay key={`${marker.kind}-${i}`} map={map} marker={marker} stack={i}>
+          <MarkerOverlay key={markerKey(marker, i, props.markers)} map={map} marker={marker} stack={i}>
             {markerContent(marker, props.markers)}
           </MarkerOverlay>
         ))}
@@ -303,8 +321,14 @@ function MarkerOverlay({
     if (holder) holder.style.zIndex = String(stack);
   }, [overlay, box, lat, lon, stack]);
   box.className = 'ludrak-map__marker';
+  box.dataset.kind = marker.kind;
   box.style.width = box.style.height = `${marker.box}px`;
   return createPortal(children, box);
+}
+
+function markerKey(marker: MarkerSpec, order: number, markers: readonly MapMarker[] | undefined): string {
+  const id = marker.kind === 'custom' ? markers?.[marker.index]?.id : undefined;
+  return id === undefined ? `${marker.kind}-${order}` : `id-${id}`;
 }
 
 function markerContent(marker: MarkerSpec, markers: readonly MapMarker[] | undefined): ReactNode {
@@ -327,8 +351,16 @@ function markerContent(marker: MarkerSpec, markers: readonly MapMarker[] | undef
       return (
         <span className="ludrak-map__disc" style={{ width: 28, height: 28, background: marker.color }} />
       );
-    case 'custom':
-      return markers?.[marker.index]?.child ?? null;
+    case 'custom': {
+      const custom = markers?.[marker.index];
+      if (!custom) return null;
+      if (!custom.onTap && !custom.drag) return custom.child;
+      return (
+        <MarkerGesture onTap={custom.onTap} drag={custom.drag}>
+          {custom.child}
+        </MarkerGesture>
+      );
+    }
     case 'risk':
       return (
         <Icon

@@ -3,6 +3,7 @@ import { boundingExtent } from 'ol/extent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import type { LatLng } from '../core/geo';
 import type { CameraFit } from '../core/map_scene';
+import type { TileBox } from '../core/tile_grid';
 
 /** Where the camera looks. */
 export interface Camera {
@@ -76,6 +77,17 @@ export class MapCameraController {
   latLngToPoint(position: LatLng): { x: number; y: number } {
     const [x, y] = this._readyMap().getPixelFromCoordinate(fromLonLat([position.lon, position.lat]));
     return { x: x!, y: y! };
+  }
+
+  /** The box of the map now on screen; for a turned map, the box around what is shown. */
+  visibleBounds(): TileBox {
+    const map = this._readyMap();
+    const size = map.getSize();
+    if (!size || size[0] === 0 || size[1] === 0) throw new MapNotReadyError();
+    const [minX, minY, maxX, maxY] = map.getView().calculateExtent(size);
+    const [west, south] = toLonLat([minX!, minY!]);
+    const [east, north] = toLonLat([maxX!, maxY!]);
+    return { north: north!, south: south!, east: east!, west: west! };
   }
 
   /** Resolves once the map has drawn everything it shows now, the tiles it could get included. */
