@@ -17,6 +17,29 @@ export default tseslint.config(
     },
   },
   {
+    // Taken from @ionic/react, these controls would be part of the code the splash waits for.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/widgets/ionic_controls.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonChip', 'IonInput', 'IonProgressBar', 'IonRange', 'IonRefresher', 'IonRefresherContent',
+                'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonTextarea',
+                'IonToggle',
+              ],
+              message: 'Import it from widgets/ionic_controls, so it loads with the screen that draws it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // core/ holds pure logic: no platform, no I/O layers above it.
     files: ['src/core/**/*.ts'],
     rules: {

@@ -132,10 +132,12 @@ async function coldLoad(url: string): Promise<Load> {
     const entrarMs = await mark(page, 'entrar');
     while (pending > 0 || Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
     await Promise.all(bodies);
+    const splashJs = new Map(jsGzip);
+    const splashWasm = wasmGzip;
 
     await page.locator('#root ion-button', { hasText: 'Entrar' }).click();
     const shellMs = (await mark(page, 'tabBar')) - (await mark(page, 'tap'));
-    return { jsGzip, wasmGzip, entrarMs, shellMs };
+    return { jsGzip: splashJs, wasmGzip: splashWasm, entrarMs, shellMs };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonRange } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { image, pause, play, refresh, shareSocial } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { ActivityInfo } from '../core/activity';
@@ -47,6 +47,7 @@ import {
 } from './trail_replay_rules';
 import { openTrailCard } from './trail_card_screen';
 import './trail_replay_screen.css';
+import { IonChip, IonRange } from '../widgets/ionic_controls';
 
 /** What the replay plays: a stored trail with at least two points, and what was marked and taken on it. */
 export interface TrailReplayInput {

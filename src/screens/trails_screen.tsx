@@ -4,11 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -67,6 +62,13 @@ import {
   trailCountCaption,
 } from './trails_screen_rules';
 import './trails_screen.css';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+} from '../widgets/ionic_controls';
 
 interface TrailsScreenProps {
   /** Shows the record tab. */

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addOutline,
   bagHandleOutline,
@@ -43,6 +43,7 @@ import {
 import { travelModeIcon } from './travel_mode_icon';
 import { TravelModeSelector } from './travel_mode_selector';
 import './picked_card.css';
+import { IonToggle } from './ionic_controls';
 
 export interface PickedCardProps {
   contentRef: Ref<HTMLDivElement>;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { brushOutline, close, gitBranchOutline, sparklesOutline } from 'ionicons/icons';
 import type { LatLng } from '../../core/geo';
 import { orderPairByRoute } from '../../core/route_edit';
@@ -17,6 +17,7 @@ import {
   STRETCH_REPLACED_TEXT,
 } from './adjusting_rules';
 import { TRACE_RESET, type MapTab } from './map_tab';
+import { IonProgressBar } from '../../widgets/ionic_controls';
 
 /** Replacing stretches of the planned route by streets the user marks or drags a handle onto. */
 export interface AdjustingMode {
