@@ -230,6 +230,9 @@ class DiskFiles implements FileSystem {
     await mkdir(dirname(this._path(root, path)), { recursive: true });
     await writeFile(this._path(root, path), content);
   };
+  append = async (): Promise<void> => {
+    throw new Error('not used');
+  };
   exists = async (root: FileRoot, path: string) => existsSync(this._path(root, path));
   delete = async (root: FileRoot, path: string) =>
     rm(this._path(root, path), { recursive: true, force: true });

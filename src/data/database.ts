@@ -60,6 +60,14 @@ export class AppDatabase {
     return rows[0] ? Trail.fromMap(rows[0]) : null;
   }
 
+  /** Whether a trail saved from a recording (not imported) began at this moment, in whole milliseconds. */
+  async hasRecordedTrail(startedAtMs: number): Promise<boolean> {
+    const rows = await (
+      await this.database
+    ).query('SELECT id FROM trails WHERE started_at = ? AND imported = 0 LIMIT 1', [Math.floor(startedAtMs)]);
+    return rows.length > 0;
+  }
+
   /**
    * Stores a trail with its points and waypoints in one transaction and gives the new trail's id. When any row
    * fails, nothing of the trail remains and the failure reaches the caller.

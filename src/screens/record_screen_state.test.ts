@@ -437,20 +437,59 @@ describe('RecordScreenState finish', () => {
   it.each([
     ['the guide refresh', 'guide'],
     ['the reset', 'reset'],
-  ] as const)('a failure of %s after the trail is stored is said, with nothing to try again', async (_name, failing) => {
-    const { state, page, walk, trails, guide, recording } = await rig();
-    await walk(30);
-    if (failing === 'guide') guide.refresh = () => Promise.reject(new Error('guia indisponível'));
-    else
-      recording.reset = () => {
-        throw new Error('guia indisponível');
-      };
-    page.sheet = saveWith('Trilha');
-    await state.finish();
-    expect(page.messages).toEqual(['Não foi possível salvar: guia indisponível']);
-    expect([page.actionMessages.length, page.trailsShown]).toEqual([0, 0]);
-    expect(trails.loadedTrails.map((t) => t.name)).toEqual(['Trilha']);
-  });
+  ] as const)(
+    'a failure of %s after the trail is stored is said, with nothing to try again',
+    async (_name, failing) => {
+      const { state, page, walk, trails, guide, recording } = await rig();
+      await walk(30);
+      if (failing === 'guide') guide.refresh = () => Promise.reject(new Error('guia indisponível'));
+      else
+        recording.reset = () => {
+          throw new Error('guia indisponível');
+        };
+      page.sheet = saveWith('Trilha');
+      await state.finish();
+      expect(page.messages).toEqual(['Não foi possível salvar: guia indisponível']);
+      expect([page.actionMessages.length, page.trailsShown]).toEqual([0, 0]);
+      expect(trails.loadedTrails.map((t) => t.name)).toEqual(['Trilha']);
+    },
+  );
+
+  it.each([
+    ['before the trail is stored', 'insert', [0, 'paused']],
+    ['after the trail is stored, before the file is deleted', 'attach', [1, 'idle']],
+  ] as const)(
+    'a kill during the save %s leaves the trail or the recording, never both',
+    async (_name, hang, outcome) => {
+      const { state, page, recording, walk, database, deps, files, clock, settings } = await rig();
+      await walk(40);
+      const never = () => new Promise<never>(() => undefined);
+      if (hang === 'insert') database.insertTrail = never;
+      else deps.attachSessionPhotos = never;
+      page.sheet = saveWith('Trilha');
+      void state.finish();
+      await vi.waitFor(() => expect(recording.status).toBe('finished'));
+      await settle();
+
+      // The application is gone; it starts again over the same files and database.
+      const again = new RecordingController(
+        settings,
+        await ProfileController.load(new FakePreferenceStore(), clock),
+        {
+          files,
+          clock,
+          location: new FakeLocationService(),
+          steps: new FakeStepCounter(),
+          http: new FakeHttpClient(),
+          battery: new FakeBatteryChannel(),
+          recordedTrails: database,
+        },
+      );
+      await again.restore();
+      expect([(await database.listTrails()).length, again.status]).toEqual(outcome);
+      if (again.status === 'paused') expect(again.points).toEqual(recording.points);
+    },
+  );
 
   it('a blank name cannot be saved; a dismissed sheet leaves the recording running', async () => {
     const { state, page, recording, walk } = await rig();

@@ -558,6 +558,9 @@ export class RecordScreenState {
       Fmt.duration(recording.elapsedSeconds),
       ActivityInfo[this._activity].label,
     ].join(' · ');
+    // While the trail is named the device holds the recording with its final figures.
+    await recording.keepOnDevice();
+    if (!this._page.shown()) return;
     const draft = new SaveSheetDraft(defaultName, summary);
     void this._endPlaceName().then((place) => {
       if (place !== undefined && draft.open && draft.name === defaultName)
@@ -580,7 +583,8 @@ export class RecordScreenState {
 
   private async _save(action: FinishAction): Promise<void> {
     const recording = this._recording;
-    recording.stop();
+    // The file holds the final figures before the trail's transaction, so a kill in between loses nothing.
+    await recording.stop();
     const trail = recording.buildTrail(action.name, action.notes);
     const session = this.sessionMs;
     let id: number;

@@ -24,6 +24,17 @@ export class FakeFileSystem implements FileSystem {
     this.files.set(this._key(root, path), bytes);
   }
 
+  async append(root: FileRoot, path: string, content: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const key = this._key(root, path);
+    const added = new TextEncoder().encode(content);
+    const before = this.files.get(key) ?? new Uint8Array(0);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(key, joined);
+  }
+
   async exists(root: FileRoot, path: string): Promise<boolean> {
     const key = this._key(root, path);
     return this.files.has(key) || [...this.files.keys()].some((k) => k.startsWith(`${key}/`));

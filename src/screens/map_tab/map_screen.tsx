@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { boundsOfPoints, type LatLng } from '../../core/geo';
+import { Memo } from '../../core/map_scene';
 import { Place } from '../../core/place';
 import { mergePlaces } from '../../core/place_merge';
 import { placeDistanceMeters, sortPlacesByDistance } from '../../core/place_ranking';
@@ -136,6 +137,7 @@ export function MapScreen({
     riskStore: new RiskStore(),
     riskService: new RiskService(),
     routeService: new RouteService(),
+    tracedLine: new Memo<readonly LatLng[]>(),
   }));
   const shown = useShown();
   const stack = usePageStack();
@@ -232,6 +234,7 @@ export function MapScreen({
     routeService: objects.routeService,
     plannedRoutes,
     trails,
+    routeMemo: objects.tracedLine,
     openNavigation: () => void openNavigation(stack),
   });
   const risks = riskMode(tab, {
