@@ -47,7 +47,7 @@ import { usePageStack } from '../widgets/page_stack';
 import { ReceiveCodeDialog } from '../widgets/receive_code_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
-import { TrailDetailScreen } from './trail_detail_screen';
+import { TrailDetailScreen } from './lazy_pages';
 import {
   type ArchiveTab,
   type EmptyStateIcon,
