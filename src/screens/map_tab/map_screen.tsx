@@ -48,7 +48,7 @@ import {
   routeFitBottom,
   showsRecentPanel,
 } from './map_screen_rules';
-import { openNavigation } from '../navigation_screen';
+import { openNavigation } from '../lazy_pages';
 import { useRouteTransfer } from '../route_transfer';
 import { ADJUST_OFF, AdjustBanner, adjustingMode, clearViasOf } from './adjusting';
 import { isWalkingFallback } from './adjusting_rules';
