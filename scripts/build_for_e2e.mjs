@@ -1,5 +1,6 @@
 // Builds the app with every outside address pointed at the local fake services, together with the test pages
-// under e2e/harness/ (served at /e2e/harness/<name>.html, never part of the app's own build).
+// under e2e/harness/ (served at /e2e/harness/<name>.html, never part of the app's own build) and any further pages
+// named after the output folder (a bench's page that must share the app's origin).
 import { readdirSync } from 'node:fs';
 import { build } from 'vite';
 import { fakeServiceAddresses } from './fake_service_addresses.mjs';
@@ -12,5 +13,7 @@ const input = { main: 'index.html' };
 for (const name of readdirSync('e2e/harness', { withFileTypes: true })) {
   if (name.isFile() && name.name.endsWith('.html')) input[`harness_${name.name}`] = `e2e/harness/${name.name}`;
 }
+
+for (const extra of process.argv.slice(4)) input[extra.replace(/\W/g, '_')] = extra;
 
 await build({ build: { outDir, emptyOutDir: true, rollupOptions: { input } }, logLevel: 'warn' });

@@ -1,12 +1,4 @@
-import {
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+import { THEME_SCHEMES } from './theme_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -55,7 +47,7 @@ export interface LudrakTheme {
   cssVariables: Record<string, string>;
 }
 
-const ROLES: readonly (keyof ColorScheme)[] = [
+export const ROLES: readonly (keyof ColorScheme)[] = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -92,25 +84,20 @@ const ROLES: readonly (keyof ColorScheme)[] = [
 /**
  * The complete theme for one brightness: the Material 3 scheme of the seed colour (the tonal-spot variant, standard
  * contrast) and the shapes of the app bar, cards, buttons, fields, navigation bar and snack bars, all as CSS
- * custom properties.
+ * custom properties. The scheme is generated from the seed when the app is built (theme_schemes.ts): working it out
+ * at start-up would cost a slow phone a tenth of a second before the first screen.
  */
 export function buildLudrakTheme(brightness: Brightness): LudrakTheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const scheme = schemeOf(dynamic);
+  const scheme = THEME_SCHEMES[brightness];
   return {
     brightness,
     scheme,
-    cssVariables: { ...ionicVariables(dynamic, scheme), ...ludrakVariables(scheme) },
+    cssVariables: { ...ionicVariables(scheme), ...ludrakVariables(scheme) },
   };
 }
 
-function schemeOf(dynamic: DynamicScheme): ColorScheme {
-  const scheme = {} as ColorScheme;
-  for (const role of ROLES) scheme[role] = hexFromArgb(dynamic[role]);
-  return scheme;
-}
-
-function ionicVariables(dynamic: DynamicScheme, scheme: ColorScheme): Record<string, string> {
+function ionicVariables(scheme: ColorScheme): Record<string, string> {
+  const dynamic = argbScheme(scheme);
   const vars: Record<string, string> = {
     '--ion-background-color': scheme.surface,
     '--ion-background-color-rgb': rgbTriplet(dynamic.surface),
@@ -171,8 +158,19 @@ function ludrakVariables(scheme: ColorScheme): Record<string, string> {
   return vars;
 }
 
+/** The scheme's colours as 0xAARRGGBB numbers, for arithmetic. */
+function argbScheme(scheme: ColorScheme): Record<keyof ColorScheme, number> {
+  const argb = {} as Record<keyof ColorScheme, number>;
+  for (const role of ROLES) argb[role] = (0xff000000 | parseInt(scheme[role].slice(1), 16)) >>> 0;
+  return argb;
+}
+
+function hexFromArgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 function rgbTriplet(argb: number): string {
-  return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
+  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
 /** `from` moved by `amount` (0 to 1) towards `to`, channel by channel. */

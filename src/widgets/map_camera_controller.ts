@@ -136,8 +136,21 @@ export class MapCameraController {
   }
 }
 
+/**
+ * Runs `work` as soon as the map has a size: a map laid out inside a page part that is not drawn yet has none,
+ * and a fit then would take the view for 100 × 100 pixels and leave the bounds a speck in the middle.
+ */
+export function whenSized(map: Pick<OlMap, 'getSize' | 'once'>, work: () => void): void {
+  const size = map.getSize();
+  if (size !== undefined && size[0]! > 0 && size[1]! > 0) work();
+  else map.once('change:size', () => whenSized(map, work));
+}
+
 /** Fits the view of a map to bounds, within insets and a highest zoom. */
-export function fitView(map: OlMap, { bounds, padding, maxZoom }: CameraFit): void {
+export function fitView(
+  map: Pick<OlMap, 'getSize' | 'getView'>,
+  { bounds, padding, maxZoom }: CameraFit,
+): void {
   const extent = boundingExtent([
     fromLonLat([bounds.minLon, bounds.minLat]),
     fromLonLat([bounds.maxLon, bounds.maxLat]),
