@@ -166,6 +166,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(banner.getByRole('button', { name: 'Concluir' })).toBeEnabled();
     await banner.getByRole('button', { name: 'Concluir' }).click();
     await expect(page.getByRole('region', { name: 'Instrução' })).toBeVisible();
+    // Once the page has slid in, as a person would see it, before the back press.
+    await settled(page);
     await page.goBack();
     await expect(banner).toBeHidden();
 
