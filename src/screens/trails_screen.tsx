@@ -22,7 +22,7 @@ import {
   trendingUpOutline,
   walk,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Activity, ActivityInfo } from '../core/activity';
 import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
@@ -39,6 +39,7 @@ import { useController, useListen } from '../state/controller_context';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { WindowedList } from '../widgets/windowed_list';
 import { AppMenuButton } from '../widgets/app_menu';
 import { rulerOutline } from '../widgets/drawn_icons';
 import { openPage } from '../widgets/open_page';
@@ -83,6 +84,7 @@ interface TrailsScreenProps {
 }
 
 const defaultPackages = () => new TrailPackageService();
+const CARD_GAP_PX = 8;
 
 const EMPTY_ICONS: Record<EmptyStateIcon, string> = {
   noResults: searchOutline,
@@ -123,6 +125,15 @@ export function TrailsScreen({
   const [askingCode, setAskingCode] = useState(false);
   const receiveRunning = useRef(false);
   const fmt = settings.fmt;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current?.getScrollElement().then((element) => shown && setScroller(element));
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const importFile = useCallback(async () => {
     if (importRunning.current) return;
@@ -208,17 +219,18 @@ export function TrailsScreen({
     );
   } else if (list.length > 0) {
     body = (
-      <ul className="trails-screen__list" aria-label="Trilhas">
-        {list.map((trail) => (
-          <TrailListCard
-            key={trail.id}
-            trail={trail}
-            fmt={fmt}
-            nowMs={nowMs}
-            onTap={() => void openTrail(trail)}
-          />
-        ))}
-      </ul>
+      // Only the cards near the screen are drawn: a library of hundreds would otherwise make every change slow.
+      <WindowedList
+        className="trails-screen__list"
+        label="Trilhas"
+        items={list}
+        scroller={scroller}
+        gap={CARD_GAP_PX}
+        itemKey={(trail) => trail.id ?? trail.name}
+        renderItem={(trail) => (
+          <TrailListCard trail={trail} fmt={fmt} nowMs={nowMs} onTap={() => void openTrail(trail)} />
+        )}
+      />
     );
   } else {
     const empty = emptyStateFor(tab, hasTrails);
@@ -254,7 +266,7 @@ export function TrailsScreen({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
@@ -381,26 +393,24 @@ interface TrailListCardProps {
 function TrailListCard({ trail, fmt, nowMs, onTap }: TrailListCardProps) {
   const color = ActivityInfo[trail.activity].color;
   return (
-    <li>
-      <button type="button" className="trail-list-card" onClick={onTap}>
-        <span
-          className="trail-list-card__tile"
-          style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
-        >
-          <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+    <button type="button" className="trail-list-card" onClick={onTap}>
+      <span
+        className="trail-list-card__tile"
+        style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
+      >
+        <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+      </span>
+      <span className="trail-list-card__text">
+        <span className="trail-list-card__name">{trail.name}</span>
+        <span className="trail-list-card__subtitle">{trailCardSubtitle(trail, nowMs)}</span>
+        <span className="trail-list-card__facts">
+          {trailCardFacts(trail, fmt).map((fact) => (
+            <TrailFact key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+          ))}
         </span>
-        <span className="trail-list-card__text">
-          <span className="trail-list-card__name">{trail.name}</span>
-          <span className="trail-list-card__subtitle">{trailCardSubtitle(trail, nowMs)}</span>
-          <span className="trail-list-card__facts">
-            {trailCardFacts(trail, fmt).map((fact) => (
-              <TrailFact key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
-            ))}
-          </span>
-        </span>
-        <IonIcon className="trail-list-card__chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    </li>
+      </span>
+      <IonIcon className="trail-list-card__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
   );
 }
 
