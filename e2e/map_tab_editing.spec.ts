@@ -228,6 +228,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await dialog.getByRole('button', { name: 'Salvar e compartilhar' }).click();
     await expect(toast(page)).toContainText('Risco compartilhado com a comunidade.');
     await expect(banner).toBeHidden();
+    await expect(tab(page).locator('ion-button[aria-label="Marcar risco"]')).toHaveAttribute('data-tone', 'none');
     expect(shared).toEqual([
       expect.objectContaining({ categoria: 'alagamento', observacao: 'rua alaga com chuva' }),
     ]);
