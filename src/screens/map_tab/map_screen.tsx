@@ -472,7 +472,7 @@ export function MapScreen({
           destination={f.picked && { lat: f.picked.lat, lon: f.picked.lon }}
           start={f.originPlace && { lat: f.originPlace.lat, lon: f.originPlace.lon }}
           route={tracedLine ?? plan?.points}
-          routeColor={TravelModeInfo[(!f.tracing && plan?.mode) || f.mode].color}
+          routeColor={TravelModeInfo[plan?.mode ?? f.mode].color}
           returnStartIndex={f.tracing ? tracing.returnStart() : (plan?.returnStartIndex ?? null)}
           returnColor={RETURN_COLOR}
           markers={markers}
