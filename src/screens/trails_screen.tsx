@@ -28,7 +28,7 @@ import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
 import { OnlineShareService } from '../data/online_share';
-import { isTrailPackageFile } from '../data/trail_file_import';
+import { isTrailPackageFile, readChosenFiles } from '../data/trail_file_import';
 import { trackFileWorker } from '../data/track_file_worker_client';
 import { TrailPackageService } from '../data/trail_package_service';
 import type { Clock } from '../platform/clock';
@@ -141,16 +141,16 @@ export function TrailsScreen({
     setImporting(true);
     let asPackage = false;
     try {
-      const picked = await picker.pick();
-      if (picked.length === 1 && isTrailPackageFile(picked[0]!)) {
+      const chosen = await picker.choose();
+      if (chosen.length === 1 && (await isTrailPackageFile(chosen[0]!))) {
         asPackage = true;
-        const result = await packages().importBytes(picked[0]!.bytes);
+        const result = await packages().importBytes(chosen[0]!);
         if (!shown.current) return;
         setTab('imported');
         await trails.load();
         if (shown.current) snack(packageImportedMessage(result));
-      } else if (picked.length > 0 && shown.current) {
-        const imported = await trackFileWorker.readPicked(picked, clock);
+      } else if (chosen.length > 0 && shown.current) {
+        const imported = await trackFileWorker.readPicked(await readChosenFiles(chosen), clock);
         await trails.importTrail(imported);
         if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
       }
