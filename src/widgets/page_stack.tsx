@@ -1,9 +1,21 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBackButtonHandler } from './back_button_handler';
 import './page_stack.css';
 
 /** Above the shell's own handler, below Ionic's dialogs and sheets, which close before any page does. */
 export const PUSHED_PAGE_BACK_PRIORITY = 50;
+
+/** Longer than the slide-out: by then a page on its way out is gone, whether or not its animation said so. */
+const LEAVE_AT_THE_LATEST_MS = 600;
 
 export interface PageStack {
   /** Shows `page` over the whole screen, above the shell and every page pushed before it. */
@@ -52,6 +64,15 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const remove = useCallback((key: number) => {
     setEntries((current) => current.filter((entry) => entry.key !== key));
   }, []);
+
+  // A slide-out the browser never reports as ended (skipped on a busy or hidden page) would leave the page on
+  // screen for good, inert and without a back press of its own.
+  useEffect(() => {
+    const timers = entries
+      .filter((entry) => entry.leaving)
+      .map((entry) => setTimeout(() => remove(entry.key), LEAVE_AT_THE_LATEST_MS));
+    return () => timers.forEach(clearTimeout);
+  }, [entries, remove]);
 
   const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
   const top = topIndex(entries);
