@@ -7,6 +7,9 @@ import {
   SchemeTonalSpot,
   type DynamicScheme,
 } from '@material/material-color-utilities';
+import { ActivityInfo } from './activity';
+import { readableOn } from './readable_color';
+import { TravelModeInfo } from './travel_mode';
 
 export type Brightness = 'light' | 'dark';
 
@@ -100,8 +103,44 @@ export function buildLudrakTheme(brightness: Brightness): LudrakTheme {
   return {
     brightness,
     scheme,
-    cssVariables: { ...ionicVariables(dynamic, scheme), ...ludrakVariables(scheme) },
+    cssVariables: {
+      ...ionicVariables(dynamic, scheme),
+      ...ludrakVariables(scheme),
+      ...markingVariables(dynamic),
+    },
   };
+}
+
+/** The colours of activities and travel modes, which pages also use for texts. */
+const MARKING_COLORS = [
+  ...new Set([
+    ...ActivityInfo.values.map((a) => ActivityInfo[a].color),
+    ...TravelModeInfo.values.map((m) => TravelModeInfo[m].color),
+  ]),
+];
+
+/**
+ * An activity's or travel mode's colour (ARGB) for a text in the current theme, as a CSS value: the colour
+ * itself where it can be read, else a tone of it that can. Other colours are given as they are.
+ */
+export function markingTextColor(color: number): string {
+  return MARKING_COLORS.includes(color) ? `var(${markingVariable(color)})` : hexFromArgb(color);
+}
+
+function markingVariable(color: number): string {
+  return `--ludrak-marking-${hexFromArgb(color).slice(1)}`;
+}
+
+/**
+ * The marking colours as texts on the theme's surfaces: each keeps its colour where it can be read, and takes a
+ * lighter (dark theme) or darker (light theme) tone of its hue where it cannot.
+ */
+function markingVariables(dynamic: DynamicScheme): Record<string, string> {
+  // Pages and cards: the backgrounds these texts stand on.
+  const surfaces = [dynamic.surface, dynamic.surfaceContainerLow];
+  const vars: Record<string, string> = {};
+  for (const color of MARKING_COLORS) vars[markingVariable(color)] = hexFromArgb(readableOn(color, surfaces));
+  return vars;
 }
 
 function schemeOf(dynamic: DynamicScheme): ColorScheme {

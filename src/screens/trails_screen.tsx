@@ -27,7 +27,7 @@ import {
   trendingUpOutline,
   walk,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Activity, ActivityInfo } from '../core/activity';
 import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
@@ -116,6 +116,13 @@ export function TrailsScreen({
   const [tab, setTab] = useState<ArchiveTab>('mine');
   const [importing, setImporting] = useState(false);
   const importRunning = useRef(false);
+  const search = useRef<HTMLIonSearchbarElement>(null);
+  // Ionic names its search field "search text", in English and for every search alike.
+  useEffect(() => {
+    void search.current
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', 'Buscar trilhas'));
+  }, []);
   const [receiving, setReceiving] = useState(false);
   const [askingCode, setAskingCode] = useState(false);
   const receiveRunning = useRef(false);
@@ -292,6 +299,7 @@ export function TrailsScreen({
             <IonSegmentButton value="imported">{`Importadas (${trails.importedCount})`}</IonSegmentButton>
           </IonSegment>
           <IonSearchbar
+            ref={search}
             className="trails-screen__search"
             value={trails.query}
             placeholder="Buscar por nome ou observação"
