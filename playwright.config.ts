@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
+import { appPort, servicesPort } from './e2e/ports';
 import { findChromium } from './scripts/chromium.mjs';
-
-const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
-const servicesPort = Number(process.env.E2E_SERVICES_PORT ?? 4180);
 
 export default defineConfig({
   testDir: 'e2e',

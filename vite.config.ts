@@ -39,6 +39,16 @@ export default defineConfig({
   // The SQLite build loads its .wasm beside itself; pre-bundling would move it away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 4000 },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // Each Ionic component module defines its element class at its top level through a call that carries no
+      // pure mark, and the package declares no side effects, so every component that @ionic/react imports would be
+      // bundled, used or not. Nothing else happens at their top level: a component nobody draws is left out.
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -3,7 +3,7 @@
 // image, beside the cache read and the PNG decoding it is made of. The cache is the in-memory SQLite build.
 // Run: npx tsx --expose-gc bench/relief.bench.ts
 import { decode, encode } from 'fast-png';
-import { shadeRelief, terrariumHeights, unpremultiply } from '../src/core/relief';
+import { shadeRelief } from '../src/core/relief';
 import { MemorySqlEngine } from '../src/platform/node/sql';
 import { FakeHttpClient } from '../src/platform/fake/http';
 import { OfflineTileStore } from '../src/data/offline_tile_store';
@@ -38,6 +38,15 @@ function baseTilePng(): Uint8Array {
     rgb.set(street ? [255, 255, 255] : [242, 239, 233 - (i % 7)], i * 3);
   }
   return encode({ width: SIZE, height: SIZE, data: rgb, channels: 3, depth: 8 });
+}
+
+/** The floor: the heights of a Terrarium tile decoded into 32-bit floats, h = R × 256 + G + B / 256 − 32768. */
+function terrariumHeights(rgba: Uint8Array): Float32Array {
+  const heights = new Float32Array(rgba.length >> 2);
+  for (let i = 0, p = 0; i < heights.length; i++, p += 4) {
+    heights[i] = rgba[p]! * 256 + rgba[p + 1]! + rgba[p + 2]! / 256 - 32768;
+  }
+  return heights;
 }
 
 function median(values: number[]): number {
@@ -80,7 +89,7 @@ const shading = await measure(
   [
     () => terrariumHeights(heights),
     () => shadeRelief(heights, SIZE, SIZE, Y, Z),
-    () => unpremultiply(shadeRelief(heights, SIZE, SIZE, Y, Z)),
+    () => shadeRelief(heights, SIZE, SIZE, Y, Z, 'plain'),
     () => renderRelief(demPng, Y, Z),
   ],
   60,
@@ -90,7 +99,7 @@ report(
   [
     'floor (decode the heights)',
     'shadeRelief',
-    'shadeRelief + plain opacity',
+    "shadeRelief, plain colours (the worker's)",
     'renderRelief (PNG decode + shade)',
   ],
   shading,

@@ -1,12 +1,14 @@
 // The crash-recovery snapshot and the recording engine on long recordings.
-// 1. One snapshot write at 10,000, 50,000 and 100,000 points (the snapshot built from the controller's state,
-//    encoded and handed to the file system), beside its floor: JSON.stringify of the same points alone.
+// 1. One snapshot write at 10,000, 36,000 (10 h at 1 Hz) and 100,000 points: the write during the walk (the
+//    points since the last write added to the journal) and the whole write of a pause or the finish, each with
+//    the snapshot built from the controller's state, beside the floor: JSON.stringify of the point arrays the
+//    whole file holds.
 // 2. The engine's cost per fix: fixes fed through the whole controller (gate, track, alerts, stillness, the
-//    re-armed delayed write), early in a recording and again once it holds 100,000 points.
+//    delayed write), early in a recording and again once it holds 100,000 points.
 // Run: npx tsx --expose-gc bench/snapshot.bench.ts
 import { TrackPoint } from '../src/data/models/track_point';
 import { Waypoint } from '../src/data/models/waypoint';
-import { RecordingSnapshot } from '../src/data/recording_snapshot';
+import { pointRow, RecordingSnapshot } from '../src/data/recording_snapshot';
 import { RecordingStore } from '../src/data/recording_store';
 import { VoiceGuide } from '../src/data/voice_guide';
 import { FakeBatteryChannel } from '../src/platform/fake/battery';
@@ -84,41 +86,47 @@ async function timeMs(run: () => unknown, rounds: number): Promise<number> {
 
 async function snapshotWrites(): Promise<void> {
   console.log('One snapshot write (median ms)');
-  console.log('points      write   floor   ratio   file size');
-  for (const n of [10_000, 50_000, 100_000]) {
-    const points = pointsOf(walkFixes(n));
+  console.log('points     update   whole   floor   update/floor   file size');
+  for (const n of [10_000, 36_000, 100_000]) {
+    const rounds = 9;
+    const points = pointsOf(walkFixes(n + 3 * (rounds + 1)));
     const waypoints = [new Waypoint({ lat: -22.95, lon: -43.21, name: 'Mirante', timestampMs: T0 })];
     const files = new FakeFileSystem();
     const store = new RecordingStore(files);
-    // What `_persist` does: copy the lists into a snapshot, encode it and hand it to the file system.
-    const write = () =>
-      store.save(
-        new RecordingSnapshot({
-          savedAtMs: T0,
-          startedAtMs: T0,
-          activity: 'hiking',
-          pausedSeconds: 0,
-          segment: 0,
-          movingSeconds: n,
-          distanceM: n * 2.6,
-          ascentM: 100,
-          descentM: 90,
-          maxSpeed: 1.9,
-          altitudeRef: 700,
-          steps: 0,
-          loadKg: 0,
-          points: points.slice(),
-          waypoints: waypoints.slice(),
-        }),
-      );
-    const floor = () => JSON.stringify(points);
-    await write();
+    // What `_persist` does: copy the lists into a snapshot and hand it to the store.
+    const snapshotOf = (count: number) =>
+      new RecordingSnapshot({
+        savedAtMs: T0 + count,
+        startedAtMs: T0,
+        activity: 'hiking',
+        pausedSeconds: 0,
+        segment: 0,
+        movingSeconds: count,
+        distanceM: count * 2.6,
+        ascentM: 100,
+        descentM: 90,
+        maxSpeed: 1.9,
+        altitudeRef: 700,
+        steps: 0,
+        loadKg: 0,
+        points: points.slice(0, count),
+        waypoints: waypoints.slice(),
+      });
+    // The whole write at a pause or the finish, and the write during the walk: three new points (3 s at 1 Hz).
+    const whole = () => store.save(snapshotOf(n));
+    let count = n;
+    const update = () => store.update(snapshotOf((count += 3)));
+    // The floor: the point arrays the whole file holds, as JSON.
+    const arrays = points.slice(0, n).map(pointRow);
+    const floor = () => JSON.stringify(arrays);
+    await whole();
     floor();
-    const written = await timeMs(write, 9);
-    const floorMs = await timeMs(floor, 9);
+    const wholeMs = await timeMs(whole, rounds);
     const size = (await files.size('documents', RecordingStore.fileName)) ?? 0;
+    const updateMs = await timeMs(update, rounds);
+    const floorMs = await timeMs(floor, rounds);
     console.log(
-      `${String(n).padStart(7)}  ${written.toFixed(1).padStart(7)} ${floorMs.toFixed(1).padStart(7)}  ${(written / floorMs).toFixed(2).padStart(6)}   ${(size / 1e6).toFixed(2)} MB`,
+      `${String(n).padStart(7)}  ${updateMs.toFixed(2).padStart(7)} ${wholeMs.toFixed(1).padStart(7)} ${floorMs.toFixed(1).padStart(7)}   ${(updateMs / floorMs).toFixed(3).padStart(12)}   ${(size / 1e6).toFixed(2)} MB`,
     );
   }
 }

@@ -22,7 +22,7 @@ try {
     },
   };
   await build(config);
-  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 4223 } });
+  const server = await preview({ ...config, preview: { host: '127.0.0.1', port: 0 } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage();

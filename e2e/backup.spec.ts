@@ -70,15 +70,19 @@ test('a backup exported from the menu brings the trails and settings back into a
   );
   await settled(empty);
   await empty.screenshot({ path: `${SHOTS}/backup-restored-light.png` });
-  await done.getByRole('button', { name: 'Agora não' }).click();
-  await expect(done).toHaveCount(0);
-
-  // Opened again, the app lists the restored trail; the live link of the other phone did not come along.
-  await openLibrary(empty);
+  // A tab cannot close itself: "Fechar o Ludrak" loads the app again, which then reads the restored data.
+  const reloaded = empty.waitForEvent('load');
+  await done.getByRole('button', { name: 'Fechar o Ludrak' }).click();
+  await reloaded;
+  await enter(empty);
+  await empty.getByRole('tab', { name: 'Trilhas' }).click();
   await library(empty).getByText('Importadas (1)').click();
   await expect(library(empty).getByRole('list', { name: 'Trilhas' }).getByRole('button')).toContainText(
     'Serra da Cantareira',
   );
+  await settled(empty);
+  await empty.screenshot({ path: `${SHOTS}/backup-restored-reloaded-light.png` });
+  // The live link of the other phone did not come along.
   const stored = await empty.evaluate(() => [
     localStorage.getItem('ludrak:unit_system'),
     localStorage.getItem('ludrak:live_share_session'),
@@ -99,4 +103,35 @@ test('a file that is not a backup is refused with its reason (dark)', async ({ p
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/backup-refused-dark.png` });
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('a backup whose database the app cannot read is refused and the library stays as it was', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  const chooser = page.waitForEvent('filechooser');
+  await library(page).getByRole('button', { name: 'Importar trilha' }).click();
+  await (await chooser).setFiles(FIXTURE);
+  await expect(page.locator('ion-toast')).toContainText('Trilha "Serra da Cantareira" importada');
+
+  // A real SQLite file of version 5 whose one table is trails(x): it passes the header, version and integrity
+  // checks, and only the app's own reads of its tables refuse it.
+  const restoreChooser = page.waitForEvent('filechooser');
+  await chooseMenuEntry(page, 'Restaurar meus dados');
+  await (await restoreChooser).setFiles('test/fixtures/backup/trails_x_v5.zip');
+  const question = page.locator('ion-alert', { hasText: 'Restaurar backup' });
+  await expect(question).toContainText('O arquivo tem 1 trilha(s) e 0 foto(s), de 05/03/2024.');
+  await question.getByRole('button', { name: 'Restaurar' }).click();
+  await expect(page.locator('ion-toast')).toContainText('O backup está danificado.');
+  await expect(page.locator('ion-alert', { hasText: 'Backup restaurado' })).toHaveCount(0);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/backup-database-refused-light.png` });
+
+  // Opened again, the library reads as before, and the settings were not touched.
+  await openLibrary(page);
+  await library(page).getByText('Importadas (1)').click();
+  await expect(library(page).getByRole('list', { name: 'Trilhas' }).getByRole('button')).toContainText(
+    'Serra da Cantareira',
+  );
+  expect(await page.evaluate(() => localStorage.getItem('ludrak:unit_system'))).toBeNull();
 });

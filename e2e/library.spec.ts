@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
@@ -225,21 +225,89 @@ test.describe('trail library', () => {
     await expect(tab.getByText('Importadas (1)')).toBeVisible();
   });
 
-  test('refuses an empty and a malformed file and stores nothing', async ({ page }) => {
+  test('refuses an empty, a malformed and a too large file and stores nothing', async ({ page }, info) => {
     await page.goto('/');
     await enter(page);
     await page.getByRole('tab', { name: 'Trilhas' }).click();
     const tab = library(page);
-    for (const [file, message] of [
-      ['empty.gpx', 'Arquivo inválido: O arquivo está vazio.'],
-      ['truncated.gpx', 'Arquivo inválido: '],
+    // 41 MB of "é": under 40 million characters, over 40 MB.
+    const tooLarge = info.outputPath('grande.gpx');
+    await writeFile(tooLarge, `<gpx><trk><name>${'é'.repeat(21_000_000)}</name></trk></gpx>`);
+    for (const [path, message] of [
+      ['test/fixtures/gpx/empty.gpx', 'Arquivo inválido: O arquivo está vazio.'],
+      ['test/fixtures/gpx/truncated.gpx', 'Arquivo inválido: '],
+      [tooLarge, 'Arquivo inválido: O arquivo é grande demais (o limite é de 40 MB).'],
     ]) {
       const chooser = page.waitForEvent('filechooser');
       await tab.getByRole('button', { name: 'Importar trilha' }).first().click();
-      await (await chooser).setFiles(`test/fixtures/gpx/${file}`);
-      await expect(snackBar(page)).toContainText(message!);
+      await (await chooser).setFiles(path!);
+      // The snack bar of the file before may still be leaving.
+      await expect(snackBar(page).last()).toContainText(message!);
       await expect(tab.getByRole('button', { name: 'Importar trilha' }).first()).toBeEnabled();
     }
     await expect(tab.getByText('Importadas (0)')).toBeVisible();
   });
+
+  test('reads a GPX of 100,000 points in a worker and lists the trail', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    // The long tasks of the page while the file is read and stored, for the record (not a timed assertion).
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      (window as unknown as { longTasks: number[] }).longTasks = seen;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({
+        type: 'longtask',
+        buffered: true,
+      });
+    });
+    await page.goto('/');
+    await enter(page);
+    await page.getByRole('tab', { name: 'Trilhas' }).click();
+    const tab = library(page);
+    await settled(page);
+    const before = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks.length);
+
+    const chooser = page.waitForEvent('filechooser');
+    await tab.getByRole('button', { name: 'Importar trilha' }).click();
+    // From a file on disk: a buffer handed to the chooser is rebuilt inside the page, a long task of its own.
+    const path = info.outputPath('travessia.gpx');
+    await writeFile(path, bigGpx(100_000));
+    await (await chooser).setFiles(path);
+    await expect(snackBar(page)).toContainText('Trilha "Travessia longa" importada com 100000 pontos.', {
+      timeout: 60_000,
+    });
+    expect(
+      page
+        .workers()
+        .map((worker) => worker.url())
+        .some((url) => url.includes('track_file_worker')),
+    ).toBe(true);
+    const tasks = await page.evaluate(
+      (from) => (window as unknown as { longTasks: number[] }).longTasks.slice(from),
+      before,
+    );
+    info.annotations.push({ type: 'long tasks (ms)', description: tasks.map(Math.round).join(' ') });
+
+    await tab.getByText('Importadas (1)').click();
+    const cards = tab.getByRole('list', { name: 'Trilhas' }).getByRole('button');
+    await expect(cards.first()).toContainText('Travessia longa');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/library-big-import.png` });
+  });
 });
+
+/** A GPX of `count` points a second apart, as a device writes a long walk. */
+function bigGpx(count: number): Buffer {
+  const t0 = Date.UTC(2025, 2, 8, 12, 0, 0);
+  const lines = ['<?xml version="1.0" encoding="UTF-8"?>', '<gpx version="1.1" creator="teste">', '  <trk>'];
+  lines.push('    <name>Travessia longa</name>', '    <trkseg>');
+  for (let i = 0; i < count; i++) {
+    const lat = (-23.4 + i * 2e-6).toFixed(7);
+    const lon = (-46.6 + i * 1.5e-6).toFixed(7);
+    const time = new Date(t0 + i * 1000).toISOString();
+    lines.push(
+      `      <trkpt lat="${lat}" lon="${lon}"><ele>${(800 + 40 * Math.sin(i / 700)).toFixed(1)}</ele><time>${time}</time></trkpt>`,
+    );
+  }
+  lines.push('    </trkseg>', '  </trk>', '</gpx>');
+  return Buffer.from(lines.join('\n'));
+}

@@ -169,6 +169,12 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goBack();
     await expect(page.getByRole('region', { name: 'Instrução' })).toBeHidden();
     await expect(card).toContainText(/Rota a pé · \d+ m/);
+    // Let down again, so that the map shows the line.
+    const pulled = (await card.getByRole('separator', { name: 'Arraste para ver mais' }).boundingBox())!;
+    await page.mouse.move(pulled.x + pulled.width / 2, pulled.y + pulled.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pulled.x + pulled.width / 2, pulled.y + 400, { steps: 8 });
+    await page.mouse.up();
 
     // Another mode plans the same way again in it; the line takes the mode's colour.
     await card.getByRole('radio', { name: 'Carro' }).click();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
+import { appPort } from './ports';
 
 const OFFLINE_HINT = 'Sem internet: mostrando cidades, picos e cachoeiras guardados no aparelho.';
 
@@ -71,7 +72,7 @@ test('favourites tapped in a row and chosen places are all kept across a reload'
   await search(page, 'sao paulo');
   await expect(results(page).first().getByRole('button', { name: 'Remover dos favoritos' })).toBeVisible();
   await page.screenshot({
-    path: `test-results/places-${process.env.E2E_APP_PORT ?? 4173}.png`,
+    path: `test-results/places-${appPort}.png`,
     fullPage: true,
   });
 });

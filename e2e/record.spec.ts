@@ -110,7 +110,18 @@ test.describe('record tab', () => {
 
     // A waypoint at the current position, and the live statistics of the recording.
     await recordTab(page).getByRole('button', { name: 'Marcar ponto' }).click();
-    const waypoint = page.getByRole('alertdialog', { name: 'Marcar ponto' });
+    const waypoint = page.getByRole('form', { name: 'Marcar ponto' });
+    // Each field keeps its name in sight (the outlined field draws it twice); the focused name field shows its
+    // hint as well.
+    await expect(waypoint.getByText('Nome do ponto', { exact: true }).first()).toBeVisible();
+    await expect(waypoint.getByText('Observação (opcional)', { exact: true }).first()).toBeVisible();
+    await expect(waypoint.getByLabel('Nome do ponto')).toBeFocused();
+    await expect(waypoint.getByLabel('Nome do ponto')).toHaveAttribute(
+      'placeholder',
+      'Ex.: Mirante, água, cruzamento',
+    );
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/record-waypoint-dialog.png` });
     await waypoint.getByLabel('Nome do ponto').fill('Mirante');
     await waypoint.getByRole('button', { name: 'Marcar aqui' }).click();
     await expect(page.getByText('Ponto marcado.')).toBeVisible();

@@ -6,21 +6,40 @@ const LON = -43.2105;
 const METRES_PER_DEGREE = 111_195;
 const FILE = 'gravacao_em_andamento.json';
 
-/** The snapshot file as the page's origin-private file system holds it, or null when there is none. */
-function readSnapshot(page: Page): Promise<string | null> {
+/**
+ * The snapshot as the page's origin-private file system holds it: the whole file, then the lines of its journal
+ * files, or null when there is none.
+ */
+function readSnapshot(page: Page): Promise<string[] | null> {
   return page.evaluate(async (name) => {
-    try {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-      return await (await (await documents.getFileHandle(name)).getFile()).text();
-    } catch {
-      return null;
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const read = async (file: string) => {
+      try {
+        return await (await (await documents.getFileHandle(file)).getFile()).text();
+      } catch {
+        return null;
+      }
+    };
+    const whole = await read(name);
+    if (whole === null) return null;
+    const texts = [whole];
+    for (let n = 1; ; n++) {
+      const journal = await read(`${name}.${n}`);
+      if (journal === null) return texts;
+      texts.push(...journal.split('\n').filter((line) => line !== ''));
     }
   }, FILE);
 }
 
-function pointsIn(text: string | null): number {
-  if (text === null) return -1;
-  return (JSON.parse(text) as { points: unknown[] }).points.length;
+/** The points written, in the whole file and its journal; -1 without a file or when it cannot be read. */
+function pointsIn(texts: string[] | null): number {
+  try {
+    return texts === null
+      ? -1
+      : texts.reduce((n, text) => n + (JSON.parse(text) as { points: unknown[] }).points.length, 0);
+  } catch {
+    return -1;
+  }
 }
 
 test.beforeEach(async ({ context }) => {
@@ -37,6 +56,10 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await page.getByRole('button', { name: 'Gravar' }).click();
   await expect(page.locator('#status')).toHaveText('Gravando');
+  // The position set before the start is older than it and is no point; the first fix after it is.
+  await expect(page.locator('#points')).toHaveText('0');
+  await page.waitForTimeout(1100);
+  await context.setGeolocation({ latitude: LAT, longitude: LON, accuracy: 4 });
   await expect(page.locator('#points')).toHaveText('1');
 
   // Walking north, 6 m a step, a little more than a second apart.
@@ -50,11 +73,14 @@ test('a recording written to the device survives a reload and comes back paused'
   }
   await expect(page.locator('#points')).toHaveText('7');
   await expect(page.locator('#distance')).toHaveText('36 m');
-  // The file follows 3 s after the last stored point.
+  // The file follows within 3 s of a stored point: the first whole, the later ones added to its journal.
   await expect.poll(async () => pointsIn(await readSnapshot(page)), { timeout: 10_000 }).toBe(7);
-  const written = JSON.parse((await readSnapshot(page))!) as { version: number; points: number[][] };
-  expect(written.version).toBe(1);
-  expect(written.points[6]).toHaveLength(8);
+  const [whole, ...journal] = (await readSnapshot(page))!.map(
+    (text) => JSON.parse(text) as { version: number; points: number[][] },
+  );
+  expect([whole!.version, whole!.points.length]).toEqual([1, 1]);
+  expect(journal.length).toBeGreaterThan(0);
+  expect(journal.at(-1)!.points.at(-1)).toHaveLength(8);
 
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
@@ -71,7 +97,8 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect(page.locator('#weather')).toHaveText(/^(Predomínio de sol|Nublado|Chuva fraca), \d+ °C$/);
   await page.waitForTimeout(1100);
   await context.setGeolocation({ latitude: LAT + 60 / METRES_PER_DEGREE, longitude: LON, accuracy: 5 });
-  await expect(page.locator('#points')).toHaveText('9');
+  // The position the browser still holds from before the reload is older than the resume: only the new one counts.
+  await expect(page.locator('#points')).toHaveText('8');
   await expect(page.locator('#segments')).toHaveText('2');
   await page.screenshot({ path: 'test-results/recording-resumed.png', fullPage: true });
 
@@ -81,7 +108,7 @@ test('a recording written to the device survives a reload and comes back paused'
   await expect.poll(() => readSnapshot(page)).toBeNull();
 });
 
-test('a damaged snapshot is ignored and a new recording starts', async ({ page }) => {
+test('a damaged snapshot is ignored and a new recording starts', async ({ page, context }) => {
   await page.goto('/e2e/harness/recording.html');
   await page.evaluate(async (name) => {
     const documents = await (
@@ -99,6 +126,8 @@ test('a damaged snapshot is ignored and a new recording starts', async ({ page }
   await expect(page.locator('#restored')).toHaveText('');
   await page.getByRole('button', { name: 'Gravar' }).click();
   await expect(page.locator('#status')).toHaveText('Gravando');
+  await page.waitForTimeout(1100);
+  await context.setGeolocation({ latitude: LAT, longitude: LON, accuracy: 4 });
   await expect(page.locator('#points')).toHaveText('1');
   // The damaged file was deleted by the start; the new recording writes its own.
   await expect.poll(async () => pointsIn(await readSnapshot(page)), { timeout: 10_000 }).toBe(1);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
+import { appPort } from './ports';
 
 const risks = (page: Page) => page.getByRole('list', { name: 'Riscos' }).getByRole('listitem');
 
@@ -32,7 +33,7 @@ test('a marked stretch goes to the server, comes back with the region, and stays
   await expect(risks(page)).toHaveCount(1);
   await expect(risks(page).first()).toContainText('1 confirmação(ões) · 0 negação(ões)');
   await page.screenshot({
-    path: `test-results/risks-${process.env.E2E_APP_PORT ?? 4173}.png`,
+    path: `test-results/risks-${appPort}.png`,
     fullPage: true,
   });
 

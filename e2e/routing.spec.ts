@@ -28,7 +28,7 @@ test('a planned walk comes back with its line and its steps, and follows the pos
   await page.screenshot({ path: 'test-results/routing-planned.png', fullPage: true });
 });
 
-test('a stalled routing service ends in the missing-connection message within the time-out', async ({
+test('a stalled routing service ends in the wait-ran-out message within the time-out', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -37,9 +37,10 @@ test('a stalled routing service ends in the missing-connection message within th
   await page.getByRole('button', { name: 'Planejar' }).click();
   await expect(page.locator('#status')).toHaveText('Calculando rota…');
   const started = Date.now();
-  await expect(page.locator('#error')).toHaveText('Sem conexão para calcular a rota. Confira a internet.', {
-    timeout: 45_000,
-  });
+  await expect(page.locator('#error')).toHaveText(
+    'Não foi possível calcular a rota. Confira a internet e tente de novo.',
+    { timeout: 45_000 },
+  );
   expect(Date.now() - started).toBeLessThan(40_000);
   await expect(page.locator('#status')).toHaveText('');
   await expect(page.locator('#figures')).toHaveText('');

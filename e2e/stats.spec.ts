@@ -141,7 +141,8 @@ test('the recording in progress, followed live', async ({ page, context }) => {
   await expect(page.locator('.stats-panel__live')).toContainText('Corrida');
   // No end yet, so no clock range after the point count.
   const pointsLine = page.locator('.stats-panel__header .stats-panel__secondary');
-  await expect(pointsLine).toHaveText('1 pontos');
+  // The position set before the start is older than it: no point until the first fix after the start.
+  await expect(pointsLine).toHaveText('0 pontos');
 
   // Running north, 8 m a step, a little more than a second apart.
   for (let step = 1; step <= 8; step++) {
@@ -152,8 +153,8 @@ test('the recording in progress, followed live', async ({ page, context }) => {
       accuracy: 5,
     });
   }
-  await expect(pointsLine).toHaveText('9 pontos');
-  await expect(figure(page, 'Comprimento da trilha')).toHaveText('0,06 km');
+  await expect(pointsLine).toHaveText('8 pontos');
+  await expect(figure(page, 'Comprimento da trilha')).toHaveText('0,05 km');
   const elapsed = await figure(page, 'Duração da gravação').textContent();
   await expect(figure(page, 'Duração da gravação')).not.toHaveText(elapsed!);
   await expect(page.getByRole('region', { name: 'Gráfico de velocidade' }).locator('canvas')).toBeVisible();

@@ -16,6 +16,7 @@ import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
 import { PageStackProvider } from './widgets/page_stack';
+import { ShareOfferHost } from './widgets/share_offer';
 import { nameSheetHandles } from './widgets/sheet_handle_name';
 
 export interface LudrakAppProps {
@@ -119,6 +120,7 @@ function ThemedApplication({ settings }: { settings: SettingsController }) {
       <PageStackProvider>
         <FirstPage />
       </PageStackProvider>
+      <ShareOfferHost />
     </IonApp>
   );
 }

@@ -6,6 +6,7 @@ import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LudrakApp } from './app';
+import { AppDatabase } from './data/database';
 import { AppOpenElsewhereException } from './platform/sql';
 import { webSql } from './platform/web/sql';
 import { OpenElsewhereScreen } from './screens/open_elsewhere_screen';
@@ -36,7 +37,8 @@ async function main(): Promise<void> {
   const profile = await ProfileController.load();
   const emergency = await EmergencyController.load();
   // An interrupted recording comes back paused before the first page, so the shell can open on its tab.
-  const recording = new RecordingController(settings, profile);
+  // A recording whose trail reached the library before a kill is not offered back a second time.
+  const recording = new RecordingController(settings, profile, { recordedTrails: AppDatabase.instance });
   await recording.restore();
   root.render(
     <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,

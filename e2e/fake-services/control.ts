@@ -1,5 +1,7 @@
 // How a browser test changes the behaviour of the fake services.
-const base = `http://127.0.0.1:${process.env.E2E_SERVICES_PORT ?? 4180}`;
+import { servicesPort } from '../ports';
+
+const base = `http://127.0.0.1:${servicesPort}`;
 
 async function control(body: object): Promise<void> {
   const response = await fetch(`${base}/__control`, { method: 'POST', body: JSON.stringify(body) });
@@ -16,5 +18,6 @@ export const fakeServices = {
   fail: (prefix: string, status: number) => control({ prefix, status }),
   /** Answers under `prefix` are bytes that no client can read. */
   garbage: (prefix: string) => control({ prefix, garbage: true }),
+  /** Ends every condition and forgets what the services stored. */
   reset: () => control({ reset: true }),
 };

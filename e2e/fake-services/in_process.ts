@@ -1,5 +1,5 @@
 // Lets unit tests talk to the fake services without a socket: an HttpClient that hands each request to the
-// router's handler the way server.ts does, and encodes the answer the same way.
+// router's handler the way the HTTP server does, and encodes the answer the same way.
 import {
   HttpFailure,
   httpResponse,

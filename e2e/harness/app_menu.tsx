@@ -36,7 +36,7 @@ document.documentElement.style.colorScheme = theme.brightness;
 function Harness() {
   const [settings, setSettings] = useState(0);
   const [closed, setClosed] = useState(0);
-  const closer = { close: () => setClosed((n) => n + 1) };
+  const closer = { close: () => setClosed((n) => n + 1), restart: () => undefined };
   return (
     <div className="ion-page">
       <IonHeader>

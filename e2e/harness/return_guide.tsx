@@ -49,6 +49,7 @@ const trail = new Trail({
 const empty = query.get('library') === 'empty';
 // Only what the library store reads of the database.
 const database = {
+  removeLeftPhotoFiles: async () => {},
   recoverOrphanPhotos: async () => 0,
   listTrails: async () => (empty ? [] : [trail]),
   getPoints: async () => [new TrackPoint({ trailId: 1, lat: LAT0, lon: LON0, timestampMs: T0 - 86_400_000 })],

@@ -3,6 +3,8 @@ import type { Activity } from './activity';
 import { haversineMeters, type LatLng, type TrackSample } from './geo';
 import {
   buildMapScene,
+  MapSceneBuilder,
+  pointsUpTo,
   cssColor,
   FALLBACK_CENTER,
   gestureFlags,
@@ -27,7 +29,8 @@ class Point implements TrackSample {
 }
 
 function scene(params: Partial<MapSceneParams<Point>>) {
-  return buildMapScene<Point>({ layer: 'osm', zoom: 16, ...params });
+  const built = buildMapScene<Point>({ layer: 'osm', zoom: 16, ...params });
+  return { ...built, lines: [...built.routeLines, ...built.trackLines] };
 }
 
 /** Points every 0.001° northwards from the equator. */
@@ -121,6 +124,55 @@ describe('track lines', () => {
     const track = [0, 1, 2].map((s) => new Point(0, s * 0.0001, s * 1000));
     expect(scene({ track }).lines[0]!.color).toBe('rgba(46, 125, 50, 1)');
     expect(scene({}).lines).toEqual([]);
+  });
+});
+
+describe('scenes built one after the other', () => {
+  const t0 = 1_700_000_000_000;
+  const walk = (count: number) =>
+    Array.from({ length: count }, (_, i) => new Point(-23 + i * 0.0001, -46, t0 + i * 1000));
+
+  it('keeps the lines of an unchanged track and route, and draws anew what changed', () => {
+    const builder = new MapSceneBuilder<Point>();
+    const track = walk(6);
+    const route = northwards(5);
+    const params = { layer: 'osm' as const, zoom: 16, track, route, returnStartIndex: 2 };
+    const first = builder.build(params);
+    // A render gives a new parameter object and new marker lists, over the same lists of points.
+    const again = builder.build({ ...params, waypoints: [{ lat: 0, lon: 0 }] });
+    expect(again.trackLines).toBe(first.trackLines);
+    expect(again.routeLines).toBe(first.routeLines);
+    expect(again.markers).toHaveLength(1);
+
+    // The recording grows its list in place: the track is drawn anew, the route stays.
+    track.push(new Point(-22.999, -46, t0 + 6000));
+    const grown = builder.build(params);
+    expect(grown.trackLines).not.toBe(first.trackLines);
+    expect(grown.trackLines[0]!.points).toHaveLength(7);
+    expect(grown.routeLines).toBe(first.routeLines);
+
+    // A zoom that moves the legs apart redraws the route alone; the colour of the track redraws the track.
+    const zoomed = builder.build({ ...params, zoom: 14 });
+    expect(zoomed.routeLines).not.toBe(first.routeLines);
+    expect(zoomed.trackLines).toBe(grown.trackLines);
+    expect(builder.build({ ...params, zoom: 14, activity: 'cycling' }).trackLines).not.toBe(grown.trackLines);
+  });
+
+  it('keeps a route drawn as one line whatever the zoom', () => {
+    const builder = new MapSceneBuilder<Point>();
+    const route = northwards(5);
+    const first = builder.build({ layer: 'osm', zoom: 16, route });
+    expect(builder.build({ layer: 'osm', zoom: 12, route }).routeLines).toBe(first.routeLines);
+  });
+
+  it.each([
+    [t0 - 1, 0],
+    [t0, 1],
+    [t0 + 2500, 3],
+    [t0 + 5000, 6],
+    [t0 + 99_000, 6],
+  ])('a run holds, up to %d ms, %d points', (untilMs, count) => {
+    expect(pointsUpTo(walk(6), untilMs)).toBe(count);
   });
 });
 

@@ -97,11 +97,18 @@ export type MarkerSpec =
   | { readonly kind: 'custom'; readonly point: LatLng; readonly box: number; readonly index: number }
   | { readonly kind: 'risk'; readonly point: LatLng; readonly box: 30; readonly color: string };
 
+/** A run of the track as drawn: its smoothed points keep their times, which rise along the run. */
+export interface TrackLineSpec extends LineSpec {
+  readonly points: readonly TrackSample[];
+}
+
 export interface MapScene {
   readonly tileLayers: readonly TileLayerSpec[];
   readonly riskPolygons: readonly PolygonSpec[];
-  /** Bottom to top: the route (one line, or outbound and return) then the track runs. */
-  readonly lines: readonly LineSpec[];
+  /** One line, or the outbound and the return leg; drawn below the track. */
+  readonly routeLines: readonly LineSpec[];
+  /** One line per continuous run, in run order. */
+  readonly trackLines: readonly TrackLineSpec[];
   /** Bottom to top. */
   readonly markers: readonly MarkerSpec[];
   readonly attribution: string;
@@ -117,25 +124,83 @@ const WHITE = 0xffffffff;
 
 /** The lines, markers and layers of a map view, from its parameters alone. */
 export function buildMapScene<T extends TrackSample & Relocatable<T>>(params: MapSceneParams<T>): MapScene {
-  const info = MapLayerInfo[params.layer];
-  const tileLayers: TileLayerSpec[] = [
-    { kind: 'base', maxZoom: info.maxZoom, nativeMaxZoom: BASE_NATIVE_MAX_ZOOM },
-  ];
-  if (info.showsRelief)
-    tileLayers.push({ kind: 'relief', maxZoom: info.maxZoom, nativeMaxZoom: RELIEF_NATIVE_MAX_ZOOM });
-  const risks = params.risks ?? [];
-  return {
-    tileLayers,
-    riskPolygons: risks.map((risk) => ({
-      ring: risk.corridor,
-      fill: cssColor(RISK_COLOR, 0.18),
-      stroke: cssColor(RISK_COLOR, 0.8),
-      strokeWidth: 2,
-    })),
-    lines: [...routeLines(params), ...trackLines(params.track ?? [], params.activity ?? Activity.hiking)],
-    markers: markers(params, risks),
-    attribution: info.attribution,
-  };
+  return new MapSceneBuilder<T>().build(params);
+}
+
+/**
+ * Builds the scenes of one map view, one after the other. The lines and polygons come back as the very objects of
+ * the scene before while what they are drawn from is unchanged, so the view redraws only what changed: smoothing a
+ * long track and projecting it again at every render would block the page.
+ */
+export class MapSceneBuilder<T extends TrackSample & Relocatable<T>> {
+  private readonly _route = new Memo<LineSpec[]>();
+  private readonly _track = new Memo<TrackLineSpec[]>();
+  private readonly _risks = new Memo<PolygonSpec[]>();
+
+  build(params: MapSceneParams<T>): MapScene {
+    const info = MapLayerInfo[params.layer];
+    const tileLayers: TileLayerSpec[] = [
+      { kind: 'base', maxZoom: info.maxZoom, nativeMaxZoom: BASE_NATIVE_MAX_ZOOM },
+    ];
+    if (info.showsRelief)
+      tileLayers.push({ kind: 'relief', maxZoom: info.maxZoom, nativeMaxZoom: RELIEF_NATIVE_MAX_ZOOM });
+    const risks = params.risks ?? NONE;
+    const route = params.route ?? NONE;
+    const track = params.track ?? NONE;
+    const activity = params.activity ?? Activity.hiking;
+    const split = routeSplit(route, params.returnStartIndex);
+    // The legs move apart with the zoom; a route drawn as one line does not change with it.
+    const separation = split === null ? null : returnSeparationMeters(route, params.zoom);
+    const routeColor = params.routeColor ?? DEFAULT_ROUTE_COLOR;
+    const returnColor = params.returnColor ?? DEFAULT_RETURN_COLOR;
+    return {
+      tileLayers,
+      riskPolygons: this._risks.get([risks], () => riskPolygons(risks)),
+      routeLines: this._route.get([route, split, separation, routeColor, returnColor], () =>
+        routeLines(route, split, separation ?? 0, routeColor, returnColor),
+      ),
+      trackLines: this._track.get([track, activity], () => trackLines(track, activity)),
+      markers: markers(params, risks),
+      attribution: info.attribution,
+    };
+  }
+}
+
+/**
+ * A value kept until one of the inputs it was computed from changes. A list counts as changed when it is another
+ * list, or the same list grown, emptied or refilled in place (its length or an end element differs): the
+ * recording hands the map its live list of points.
+ */
+export class Memo<V> {
+  private _stamp: unknown[] | null = null;
+  private _value: V | undefined;
+
+  get(inputs: readonly unknown[], compute: () => V): V {
+    const stamp = inputs.flatMap((input) =>
+      Array.isArray(input) ? [input, input.length, input[0], input[input.length - 1]] : [input],
+    );
+    const last = this._stamp;
+    if (last === null || last.length !== stamp.length || stamp.some((value, i) => value !== last[i])) {
+      this._value = compute();
+      this._stamp = stamp;
+    }
+    return this._value!;
+  }
+}
+
+/**
+ * How many points of a run, from its start, were recorded at or before `untilMs`: the part of the line a replay
+ * has reached. The times rise along a continuous run, so a binary search finds the end.
+ */
+export function pointsUpTo(points: readonly TrackSample[], untilMs: number): number {
+  let low = 0;
+  let high = points.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (points[middle]!.timestampMs <= untilMs) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
@@ -191,25 +256,46 @@ export function cssColor(argb: number, opacity = 1): string {
   return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${Number(alpha.toFixed(3))})`;
 }
 
-function routeLines<T extends TrackSample & Relocatable<T>>(params: MapSceneParams<T>): LineSpec[] {
-  const route = params.route ?? [];
+const NONE: readonly never[] = [];
+
+/** The index where the way back begins, when the route is drawn as two legs. */
+function routeSplit(route: readonly LatLng[], returnStartIndex: number | null | undefined): number | null {
+  const split = returnStartIndex;
+  if (route.length < 2 || split === null || split === undefined || split < 1 || split >= route.length - 1)
+    return null;
+  return split;
+}
+
+function riskPolygons(risks: readonly RiskShape[]): PolygonSpec[] {
+  return risks.map((risk) => ({
+    ring: risk.corridor,
+    fill: cssColor(RISK_COLOR, 0.18),
+    stroke: cssColor(RISK_COLOR, 0.8),
+    strokeWidth: 2,
+  }));
+}
+
+function routeLines(
+  route: readonly LatLng[],
+  split: number | null,
+  s: number,
+  routeColor: number,
+  returnColor: number,
+): LineSpec[] {
   if (route.length < 2) return [];
-  const color = params.routeColor ?? DEFAULT_ROUTE_COLOR;
   const border = { color: cssColor(WHITE, 0.9), width: 1.5 };
-  const split = params.returnStartIndex;
-  if (split === null || split === undefined || split < 1 || split >= route.length - 1) {
-    return [{ points: route, color: cssColor(color), width: 5.5, border, dash: null, round: false }];
+  if (split === null) {
+    return [{ points: route, color: cssColor(routeColor), width: 5.5, border, dash: null, round: false }];
   }
-  const s = returnSeparationMeters(route, params.zoom);
   // Each leg moves to the left of its own direction of travel. The way back runs the other way, so the two legs
   // of an out-and-back route lie side by side instead of on top of each other.
   const outbound = offsetPolyline(route.slice(0, split + 1), -s);
   const back = offsetPolyline(route.slice(split), -s);
   return [
-    { points: outbound, color: cssColor(color), width: 6.5, border, dash: null, round: false },
+    { points: outbound, color: cssColor(routeColor), width: 6.5, border, dash: null, round: false },
     {
       points: back,
-      color: cssColor(params.returnColor ?? DEFAULT_RETURN_COLOR),
+      color: cssColor(returnColor),
       width: 5,
       border: null,
       dash: [12, 8],
@@ -221,7 +307,7 @@ function routeLines<T extends TrackSample & Relocatable<T>>(params: MapScenePara
 function trackLines<T extends TrackSample & Relocatable<T>>(
   track: readonly T[],
   activity: Activity,
-): LineSpec[] {
+): TrackLineSpec[] {
   const runs = groupBySegment(smoothTrailPoints(track));
   const color = cssColor(ActivityInfo[activity].color);
   const border = { color: cssColor(WHITE, 0.85), width: 1.2 };

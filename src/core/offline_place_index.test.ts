@@ -103,6 +103,13 @@ describe('OfflinePlaceIndex.search', () => {
     expect(names(places.search('bandeira d'))).toEqual(['Bandeira do Sul', 'Pico da Bandeira']);
   });
 
+  it('scores a query of several words found inside a name like one matched word by word', () => {
+    // "Alto Paulo São" matches word by word only; "Pico São Paulo" holds the query whole but no single name word
+    // begins with it, so both tie and the folded name decides.
+    const places = index(line('p', 'Pico São Paulo', '', 0, 0), line('c', 'Alto Paulo São', '', 0, 0));
+    expect(names(places.search('São Paulo'))).toEqual(['Alto Paulo São', 'Pico São Paulo']);
+  });
+
   it('finds a peak through a word of its detail', () => {
     const places = index(line('p', 'Serra Fina', 'MG', 0, 0), line('c', 'Serra', 'ES', 0, 0));
     expect(names(places.search('serra mg'))).toEqual(['Serra Fina']);

@@ -117,8 +117,10 @@ export class OfflinePlaceIndex {
   search(query: string, refLat?: number | null, refLon?: number | null): Place[] {
     const folded = foldPlaceText(query);
     if (folded.length < 2) return [];
-    const spacedQuery = ` ${folded}`;
-    const spacedWords = words(folded).map((w) => ` ${w}`);
+    const queryWords = words(folded);
+    // No name word holds a space, so a query of several words can never begin one.
+    const spacedQuery = queryWords.length === 1 ? ` ${folded}` : undefined;
+    const spacedWords = queryWords.map((w) => ` ${w}`);
     const hasRef = refLat != null && refLon != null && Number.isFinite(refLat) && Number.isFinite(refLon);
     const kind = OfflinePlaceIndex._kindForQuery(folded);
 
@@ -155,12 +157,13 @@ export class OfflinePlaceIndex {
 
   /**
    * 100 same name, 80 name begins with the query, 70 a name word does, 40 every query word begins some search
-   * word. The query and its words come with a leading space, to be found in the place's spaced word texts.
+   * word. The query and its words come with a leading space, to be found in the place's spaced word texts; a query
+   * of several words comes without the spaced whole, since it cannot begin a single word.
    */
   private static _quality(
     place: OfflinePlace,
     folded: string,
-    spacedQuery: string,
+    spacedQuery: string | undefined,
     spacedWords: readonly string[],
   ): number {
     // Each higher score implies that every query word begins a search word (the name words are search words),
@@ -168,7 +171,7 @@ export class OfflinePlaceIndex {
     for (const w of spacedWords) if (!place._searchText.includes(w)) return 0;
     if (place.foldedName === folded) return 100;
     if (place.foldedName.startsWith(folded)) return 80;
-    if (place._nameText.includes(spacedQuery)) return 70;
+    if (spacedQuery !== undefined && place._nameText.includes(spacedQuery)) return 70;
     return 40;
   }
 }

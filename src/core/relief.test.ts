@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { metersPerPixel, reliefOverlay, shadeRelief, terrariumHeights, unpremultiply } from './relief';
+import { metersPerPixel, reliefOverlay, shadePixel, shadeRelief, type ReliefColours } from './relief';
 
 /** RGBA bytes of a Terrarium tile holding these heights (whole metres or 1/256 steps). */
 function terrarium(heights: readonly number[]): Uint8Array {
@@ -22,17 +22,6 @@ function alphas(pixels: Uint8ClampedArray): number[] {
 function shadeOf(dx: number, dy: number): number {
   return Math.min(1, Math.max(0, (0.5 * dx + 0.5 * dy + Math.SQRT1_2) / Math.sqrt(dx * dx + dy * dy + 1)));
 }
-
-describe('Terrarium heights', () => {
-  it.each([
-    [[128, 0, 0], 0],
-    [[0, 0, 0], -32768],
-    [[124, 24, 0], -1000],
-    [[129, 10, 128], 266.5],
-  ])('RGB %j is %d m', (rgb, metres) => {
-    expect(terrariumHeights(new Uint8Array([...rgb, 255]))[0]).toBe(metres);
-  });
-});
 
 describe('ground size of a pixel', () => {
   it('is the equator circumference over 256 pixels at zoom 0 and shrinks with the latitude', () => {
@@ -108,11 +97,122 @@ describe('relief shading', () => {
   });
 });
 
-describe('plain opacity for the canvas', () => {
-  it('gives lit pixels back their white and keeps shadows black', () => {
-    const pixels = new Uint8ClampedArray([71, 71, 71, 71, 0, 0, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255]);
-    expect(Array.from(unpremultiply(pixels))).toEqual([
-      255, 255, 255, 71, 0, 0, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255,
+/**
+ * The shading written out as the formula reads, pixel by pixel: Terrarium heights as 32-bit floats, the
+ * neighbours clamped at the borders, the overlay of each shade and its colour multiplied by its opacity
+ * (`multiplied`) or kept (`plain`, transparent where the opacity is 0).
+ */
+function referenceShading(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+  y: number,
+  z: number,
+  colours: ReliefColours,
+): Uint8ClampedArray {
+  const h = new Float32Array(width * height);
+  for (let i = 0; i < h.length; i++)
+    h[i] = rgba[4 * i]! * 256 + rgba[4 * i + 1]! + rgba[4 * i + 2]! / 256 - 32768;
+  const p = metersPerPixel(height, y, z);
+  const out = new Uint8ClampedArray(width * height * 4);
+  for (let r = 0; r < height; r++) {
+    for (let c = 0; c < width; c++) {
+      if (h[r * width + c]! <= -1000) continue;
+      const [left, right] = [Math.max(c - 1, 0), Math.min(c + 1, width - 1)];
+      const [up, down] = [Math.max(r - 1, 0), Math.min(r + 1, height - 1)];
+      const dx = right === left ? 0 : (h[r * width + right]! - h[r * width + left]!) / ((right - left) * p);
+      const dy = down === up ? 0 : (h[down * width + c]! - h[up * width + c]!) / ((down - up) * p);
+      const { alpha, red } = reliefOverlay(shadeOf(dx, dy));
+      if (alpha === 0) continue;
+      const colour = colours === 'plain' ? red : Math.round((red * alpha) / 255);
+      out.set([colour, colour, colour, alpha], (r * width + c) * 4);
+    }
+  }
+  return out;
+}
+
+/** A Terrarium tile of hills with noise at the given scale, patches of no data and of flat ground. */
+function hillyTile(width: number, height: number, amplitude: number, seed: number): Uint8Array {
+  let state = seed;
+  const random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+  const heights: number[] = [];
+  for (let r = 0; r < height; r++) {
+    for (let c = 0; c < width; c++) {
+      const hill = 600 + amplitude * Math.sin(c / 7) * Math.cos(r / 5) + random() * amplitude * 0.1;
+      const chance = random();
+      heights.push(
+        chance < 0.05 ? -1000 - random() * 10 : chance < 0.15 ? 600 : Math.round(hill * 256) / 256,
+      );
+    }
+  }
+  return terrarium(heights);
+}
+
+describe('the pixel of a shade', () => {
+  /** The `count` doubles around `at`, in order, half of them below it. */
+  function doublesAround(at: number, count: number): number[] {
+    const start = new BigInt64Array(new Float64Array([at]).buffer)[0]! - BigInt(count / 2);
+    const values = new Float64Array(count);
+    const words = new BigInt64Array(values.buffer);
+    for (let i = 0; i < count; i++) words[i] = start + BigInt(i);
+    return Array.from(values).filter((shade) => shade >= 0 && shade <= 1);
+  }
+
+  // The points where an opacity is half a step from a whole number: the rounding of the formula puts each step
+  // within a few doubles of one of them, so every double close around it is tried, on both sides of the step.
+  const shadowSteps = Array.from(
+    { length: 128 },
+    (_, k) => Math.SQRT1_2 - ((k + 0.5) / 127.5) * Math.SQRT1_2,
+  );
+  const lightSteps = Array.from(
+    { length: 71 },
+    (_, k) => Math.SQRT1_2 + ((k + 0.5) / 71.4) * (1 - Math.SQRT1_2),
+  );
+
+  it.each(['multiplied', 'plain'] as const)('is the overlay of the formula at every step (%s)', (colours) => {
+    let checked = 0;
+    for (const step of [...shadowSteps, ...lightSteps, 0, Math.SQRT1_2, 1]) {
+      for (const shade of doublesAround(step, 2000)) {
+        const { alpha, red } = reliefOverlay(shade);
+        const colour = alpha === 0 ? 0 : colours === 'plain' ? red : Math.round((red * alpha) / 255);
+        const pixel = shadePixel(shade, colours);
+        if (pixel[0] !== colour || pixel[3] !== alpha) {
+          expect([shade, Array.from(pixel)]).toEqual([shade, [colour, colour, colour, alpha]]);
+        }
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(300_000);
+  });
+});
+
+describe('the shading loop against the formula pixel by pixel', () => {
+  it.each<[number, number, number, number, number]>([
+    // width, height, height amplitude in metres, zoom, seed
+    [64, 48, 300, 13, 1],
+    [64, 48, 3000, 8, 2],
+    [40, 40, 2, 15, 3],
+    [33, 17, 20_000, 3, 4],
+    [1, 9, 100, 12, 5],
+    [9, 1, 100, 12, 6],
+    [2, 2, 50, 14, 7],
+  ])('a %d × %d tile of ±%d m at zoom %d gives the same bytes (seed %d)', (w, h, amplitude, z, seed) => {
+    const rgba = hillyTile(w, h, amplitude, seed);
+    const y = Math.floor(2 ** z * 0.57);
+    for (const colours of ['multiplied', 'plain'] as const) {
+      expect(shadeRelief(rgba, w, h, y, z, colours)).toEqual(referenceShading(rgba, w, h, y, z, colours));
+    }
+  });
+
+  it('keeps lit pixels white and shadows black when the colours are plain', () => {
+    const lit = shadeRelief(terrarium([0, 200, 400]), 3, 1, Y, Z, 'plain');
+    const dark = shadeRelief(terrarium([400, 200, 0]), 3, 1, Y, Z, 'plain');
+    expect(Array.from(lit.subarray(4, 8))).toEqual([
+      255,
+      255,
+      255,
+      reliefOverlay(shadeOf(400 / (2 * metersPerPixel(1, Y, Z)), 0)).alpha,
     ]);
+    expect(Array.from(dark.subarray(4, 7))).toEqual([0, 0, 0]);
   });
 });

@@ -1,5 +1,3 @@
-import { roundHalfAway } from './rounding';
-
 /** Elevation tiles exist up to this zoom; maps scale them up beyond it. */
 export const RELIEF_NATIVE_MAX_ZOOM = 15;
 
@@ -18,17 +16,6 @@ export interface ReliefPixel {
   readonly blue: number;
 }
 
-/**
- * The heights of a Terrarium tile, metres, row by row: h = R × 256 + G + B / 256 − 32768 for each RGBA pixel.
- */
-export function terrariumHeights(rgba: Uint8Array | Uint8ClampedArray): Float32Array {
-  const heights = new Float32Array(rgba.length >> 2);
-  for (let i = 0, p = 0; i < heights.length; i++, p += 4) {
-    heights[i] = rgba[p]! * 256 + rgba[p + 1]! + rgba[p + 2]! / 256 - 32768;
-  }
-  return heights;
-}
-
 /** The ground size in metres of one pixel of a tile `tilePixels` wide, in the middle of tile row `y` at zoom `z`. */
 export function metersPerPixel(tilePixels: number, y: number, z: number): number {
   const n = 2 ** z;
@@ -43,11 +30,24 @@ export function reliefOverlay(shade: number): ReliefPixel {
   return { alpha: lightAlpha(d), red: 255, green: 255, blue: 255 };
 }
 
+/** How the overlay's colours are written: multiplied by their opacity, or plain, as a canvas image takes them. */
+export type ReliefColours = 'multiplied' | 'plain';
+
+/** The RGBA bytes that `shadeRelief` writes for a shade in 0..1: all zero where the opacity is. */
+export function shadePixel(shade: number, colours: ReliefColours): Uint8Array {
+  return new Uint8Array(Int32Array.of(overlayOf(colours).wordOfShade(shade)).buffer);
+}
+
 /**
  * The hillshade of an elevation tile of `width` × `height` RGBA pixels at tile row `y`, zoom `z`, lit from the
- * north-west: RGBA bytes with each colour already multiplied by its opacity, transparent on flat ground and where
- * there is no height. Differences are central inside the tile and one-sided at its borders, so no neighbouring
- * tile is needed.
+ * north-west: RGBA bytes, transparent on flat ground and where there is no height; black on slopes turned away
+ * from the light, white on those facing it, each colour multiplied by its opacity or (`plain`) not. Differences
+ * are central inside the tile and one-sided at its borders, so no neighbouring tile is needed.
+ *
+ * A map shades a screen of tiles after every pan, so this is written for speed while computing the very doubles
+ * of the formula: heights are whole steps of 1/256 m, held as integers, so that a difference is exact and one
+ * division gives the slope; the heights of a row are carried from pixel to pixel; and the pixel of a shade
+ * comes from a table (`ShadeOverlay`) instead of a division, a rounding and a choice of light per pixel.
  */
 export function shadeRelief(
   rgba: Uint8Array | Uint8ClampedArray,
@@ -55,57 +55,69 @@ export function shadeRelief(
   height: number,
   y: number,
   z: number,
+  colours: ReliefColours = 'multiplied',
 ): Uint8ClampedArray {
-  const h = terrariumHeights(rgba);
+  const pixels = width * height;
+  const h = steppedHeights(rgba, pixels);
+  const out = new Uint8ClampedArray(pixels * 4);
+  // One store per pixel, of the four bytes the table holds in this machine's order.
+  const words = new Int32Array(out.buffer);
+  const overlay = overlayOf(colours);
   const p = metersPerPixel(height, y, z);
-  const out = new Uint8ClampedArray(width * height * 4);
-  // The colours are black and white, so the overlay is written without a pixel object per pixel.
-  for (let r = 0; r < height; r++) {
+  // A slope is (difference in steps / 256) / (pixels apart × p): the divisor below is 256 × 2 × p, exact since
+  // 512 is a power of two.
+  const inner = 512 * p;
+  // Inside the tile, where every pixel has its four neighbours; the borders follow.
+  for (let r = 1; r < height - 1; r++) {
     const row = r * width;
-    const up = (r > 0 ? r - 1 : r) * width;
-    const down = (r < height - 1 ? r + 1 : r) * width;
-    // A tile one pixel wide or high has no neighbour across it: no slope that way.
-    const dyRun = ((down - up) / width) * p;
-    for (let c = 0; c < width; c++) {
-      const i = row + c;
-      if (h[i]! <= NO_DATA_M) continue;
-      const left = c > 0 ? c - 1 : c;
-      const right = c < width - 1 ? c + 1 : c;
-      const dx = right === left ? 0 : (h[row + right]! - h[row + left]!) / ((right - left) * p);
-      const dy = dyRun === 0 ? 0 : (h[down + c]! - h[up + c]!) / dyRun;
-      const shade = clamp01((0.5 * dx + 0.5 * dy + FLAT_SHADE) / Math.sqrt(dx * dx + dy * dy + 1));
-      const d = shade - FLAT_SHADE;
-      const o = i * 4;
-      if (d < 0) {
-        out[o + 3] = shadowAlpha(d);
-      } else {
-        const alpha = lightAlpha(d);
-        if (alpha === 0) continue;
-        // round(255 × alpha / 255) is alpha itself.
-        out[o] = alpha;
-        out[o + 1] = alpha;
-        out[o + 2] = alpha;
-        out[o + 3] = alpha;
-      }
+    let left = h[row]!;
+    let centre = h[row + 1]!;
+    for (let i = row + 1; i < row + width - 1; i++) {
+      const right = h[i + 1]!;
+      const kx = right - left;
+      const ky = h[i + width]! - h[i - width]!;
+      // Flat ground is the flat shade exactly, which is no overlay.
+      if (centre > NO_DATA_STEPS && (kx !== 0 || ky !== 0)) words[i] = overlay.wordOf(kx / inner, ky / inner);
+      left = centre;
+      centre = right;
     }
+  }
+  for (let c = 0; c < width; c++) {
+    overlay.shadeBorder(words, h, width, height, p, 0, c);
+    if (height > 1) overlay.shadeBorder(words, h, width, height, p, height - 1, c);
+  }
+  for (let r = 1; r < height - 1; r++) {
+    overlay.shadeBorder(words, h, width, height, p, r, 0);
+    if (width > 1) overlay.shadeBorder(words, h, width, height, p, r, width - 1);
   }
   return out;
 }
 
-/**
- * Turns colours multiplied by their opacity into plain colours with a separate opacity, in place: the form that
- * a canvas image expects, so a white pixel at 28 % is drawn white and not grey.
- */
-export function unpremultiply(rgba: Uint8ClampedArray): Uint8ClampedArray {
-  for (let o = 0; o < rgba.length; o += 4) {
-    const alpha = rgba[o + 3]!;
-    if (alpha === 0 || alpha === 255) continue;
-    rgba[o] = roundHalfAway((rgba[o]! * 255) / alpha);
-    rgba[o + 1] = roundHalfAway((rgba[o + 1]! * 255) / alpha);
-    rgba[o + 2] = roundHalfAway((rgba[o + 2]! * 255) / alpha);
+/** The heights of a Terrarium tile in steps of 1/256 m above −32768 m: R × 65536 + G × 256 + B. */
+function steppedHeights(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Int32Array {
+  if (heightScratch.length < pixels) heightScratch = new Int32Array(pixels);
+  const h = heightScratch;
+  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
+    // A pixel read as one word holds R in its lowest byte.
+    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
+    for (let i = 0; i < pixels; i++) {
+      const w = words[i]!;
+      h[i] = ((w & 0xff) << 16) | (w & 0xff00) | ((w >>> 16) & 0xff);
+    }
+    return h;
   }
-  return rgba;
+  for (let i = 0, o = 0; i < pixels; i++, o += 4)
+    h[i] = (rgba[o]! << 16) | (rgba[o + 1]! << 8) | rgba[o + 2]!;
+  return h;
 }
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** Reused from tile to tile: the shading runs one tile at a time in its worker. */
+let heightScratch = new Int32Array(0);
+
+/** −1000 m in height steps: heights at or below it are no data. */
+const NO_DATA_STEPS = (NO_DATA_M + 32768) * 256;
 
 // The products are never negative, where Math.round already rounds halves away from zero.
 function shadowAlpha(d: number): number {
@@ -118,4 +130,99 @@ function lightAlpha(d: number): number {
 
 function clamp01(value: number): number {
   return value < 0 ? 0 : value > 1 ? 1 : value;
+}
+
+/** Buckets of the shade per unit: a power of two, so that a shade's bucket is exact. */
+const BUCKETS = 1024;
+
+/**
+ * The overlay pixel of every shade in 0..1, as `reliefOverlay` and the colour rule give it, read from a table:
+ * one bucket per 1/1024 of shade, holding the pixel at its start, the pixel at its end and the exact double from
+ * which the second holds. The opacity changes every 1/255 of shade at the finest, so a bucket holds at most one
+ * change, and halving between neighbouring doubles finds it once; the table gives the formula's own pixel for
+ * every double.
+ */
+class ShadeOverlay {
+  /** Per bucket, the least shade that has the end's pixel (infinite when the bucket has one pixel). */
+  private readonly _from = new Float64Array(BUCKETS + 1);
+  /** The four bytes of the start's pixel at 2 × bucket and of the end's at 2 × bucket + 1, as one word. */
+  private readonly _words = new Int32Array(2 * (BUCKETS + 1));
+
+  constructor(private readonly _plain: boolean) {
+    const bytes = new Uint8Array(this._words.buffer);
+    for (let b = 0; b <= BUCKETS; b++) {
+      let lo = b / BUCKETS;
+      let hi = b === BUCKETS ? 1 : (b + 1) / BUCKETS;
+      const start = this._pixel(lo);
+      const end = this._pixel(hi);
+      bytes.set(start, 8 * b);
+      bytes.set(end, 8 * b + 4);
+      if (start[3] === end[3]) {
+        this._from[b] = Number.POSITIVE_INFINITY;
+        continue;
+      }
+      if (Math.abs(start[3]! - end[3]!) !== 1) throw new Error('ShadeOverlay: two steps in a bucket');
+      for (;;) {
+        const mid = lo + (hi - lo) / 2;
+        if (mid <= lo || mid >= hi) break;
+        if (this._pixel(mid)[3] === start[3]) lo = mid;
+        else hi = mid;
+      }
+      this._from[b] = hi;
+    }
+  }
+
+  /**
+   * Writes the pixel at row `r`, column `c` as the loop inside the tile does, with its differences taken over
+   * the neighbours the tile has: one-sided over one pixel at a border, none across a tile one pixel wide or high.
+   */
+  shadeBorder(
+    words: Int32Array,
+    h: Int32Array,
+    width: number,
+    height: number,
+    p: number,
+    r: number,
+    c: number,
+  ): void {
+    const i = r * width + c;
+    if (h[i]! <= NO_DATA_STEPS) return;
+    const left = c > 0 ? c - 1 : c;
+    const right = c < width - 1 ? c + 1 : c;
+    const up = r > 0 ? r - 1 : r;
+    const down = r < height - 1 ? r + 1 : r;
+    const kx = h[r * width + right]! - h[r * width + left]!;
+    const ky = h[down * width + c]! - h[up * width + c]!;
+    if (kx === 0 && ky === 0) return;
+    // Across a tile one pixel wide or high the difference is 0 over no distance: no slope.
+    const dx = kx === 0 ? 0 : kx / (256 * (right - left) * p);
+    const dy = ky === 0 ? 0 : ky / (256 * (down - up) * p);
+    words[i] = this.wordOf(dx, dy);
+  }
+
+  /** The pixel, as one word, of the slopes `dx` towards the east and `dy` towards the south. */
+  wordOf(dx: number, dy: number): number {
+    const raw = (0.5 * dx + 0.5 * dy + FLAT_SHADE) / Math.sqrt(dx * dx + dy * dy + 1);
+    return this.wordOfShade(raw < 0 ? 0 : raw > 1 ? 1 : raw);
+  }
+
+  /** The pixel, as one word, of a shade in 0..1. */
+  wordOfShade(shade: number): number {
+    const b = (shade * BUCKETS) | 0;
+    return this._words[shade >= this._from[b]! ? 2 * b + 1 : 2 * b]!;
+  }
+
+  /** The RGBA bytes of a shade's pixel: all zero where its opacity is. */
+  private _pixel(shade: number): number[] {
+    const { alpha, red } = reliefOverlay(shade);
+    const colour = alpha === 0 || red === 0 ? 0 : this._plain ? 255 : alpha;
+    return [colour, colour, colour, alpha];
+  }
+}
+
+const MULTIPLIED_OVERLAY = new ShadeOverlay(false);
+const PLAIN_OVERLAY = new ShadeOverlay(true);
+
+function overlayOf(colours: ReliefColours): ShadeOverlay {
+  return colours === 'plain' ? PLAIN_OVERLAY : MULTIPLIED_OVERLAY;
 }

@@ -22,6 +22,12 @@ describe('buildRouteGpx', () => {
     );
   });
 
+  it('writes the meridian 180 as -180', () => {
+    expect(buildRouteGpx('x', [{ lat: 0, lon: 180 }])).toContain(
+      '<trkpt lat="0.0000000" lon="-180.0000000"/>',
+    );
+  });
+
   it('writes an empty segment for no points', () => {
     expect(buildRouteGpx('x', [])).toContain('    <trkseg>\n    </trkseg>\n');
   });

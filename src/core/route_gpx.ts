@@ -1,4 +1,5 @@
 import type { LatLng } from './geo';
+import { _coord, _lon } from './track_file_text';
 import { withoutForbiddenChars } from './xml_writer';
 
 /**
@@ -12,7 +13,7 @@ export function buildRouteGpx(name: string, points: readonly LatLng[]): string {
     '  <trk>',
     `    <name>${_escape(name)}</name>`,
     '    <trkseg>',
-    ...points.map((p) => `      <trkpt lat="${p.lat.toFixed(7)}" lon="${p.lon.toFixed(7)}"/>`),
+    ...points.map((p) => `      <trkpt lat="${_coord(p.lat)}" lon="${_lon(p.lon)}"/>`),
     '    </trkseg>',
     '  </trk>',
     '</gpx>',

@@ -4,7 +4,29 @@ import { parseIsoDateTime } from './iso_time';
 
 /** A coordinate with exactly 7 decimals and "." as decimal point: -23.5505199. */
 export function _coord(degrees: number): string {
-  return degrees.toFixed(7);
+  return _fixed(degrees, 7);
+}
+
+/**
+ * A GPX longitude: `_coord`, with the meridian 180 written as -180, since the GPX schema keeps longitudes in
+ * -180 ≤ lon < 180 (a value that rounds to 180 is the same meridian too).
+ */
+export function _lon(degrees: number): string {
+  const text = _coord(degrees);
+  return text === '180.0000000' ? '-180.0000000' : text;
+}
+
+/**
+ * A finite number with exactly `digits` decimals, never in exponent form: `toFixed` writes 1e21 and above as
+ * "1e+21", which schema readers of decimals refuse. Such a number is whole; its shortest digits are spelled out,
+ * so that it reads back as the same value.
+ */
+export function _fixed(value: number, digits: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(digits);
+  const [mantissa = '', exponent = '0'] = Math.abs(value).toString().split('e');
+  const [whole = '', fraction = ''] = mantissa.split('.');
+  const integer = `${whole}${fraction}${'0'.repeat(Number(exponent) - fraction.length)}`;
+  return `${value < 0 ? '-' : ''}${integer}${digits > 0 ? `.${'0'.repeat(digits)}` : ''}`;
 }
 
 /** A time in UTC, ISO 8601 extended form with milliseconds and "Z": 2024-05-01T12:34:56.000Z. */
@@ -18,6 +40,8 @@ export function _iso(ms: number): string {
  */
 export function _parseDouble(text: string | null): number | null {
   if (text === null) return null;
+  const plain = plainDecimal(text);
+  if (plain !== undefined) return plain;
   const normal = (text.includes(',') ? text.replaceAll(',', '.') : text).trim();
   // `Number` checks the grammar of a decimal; first refuse the texts it also reads that are none: the empty text
   // (0), hexadecimal, binary and octal integers ("0x1A"), "Infinity".
@@ -25,6 +49,41 @@ export function _parseDouble(text: string | null): number | null {
   const value = Number(normal);
   return Number.isFinite(value) ? value : null;
 }
+
+/**
+ * The value of a decimal of the form a track file holds at every point, "-23.5505199" or "812,4": an optional
+ * minus, at most 15 digits and at most one "." or ",". Its digits make an integer below 2^53 and its scale a
+ * power of ten that is exact in a double, so one division gives the correctly rounded value, the very double
+ * `Number` reads. Undefined for a text of any other form, which the general reading takes.
+ */
+function plainDecimal(text: string): number | undefined {
+  const length = text.length;
+  let i = text.charCodeAt(0) === MINUS ? 1 : 0;
+  const negative = i === 1;
+  let mantissa = 0;
+  let digits = 0;
+  let point = -1;
+  for (; i < length; i++) {
+    const code = text.charCodeAt(i);
+    const digit = code - 48;
+    if (digit >= 0 && digit <= 9) {
+      mantissa = mantissa * 10 + digit;
+      digits++;
+    } else if ((code === DOT || code === COMMA) && point < 0) {
+      point = i;
+    } else {
+      return undefined;
+    }
+  }
+  if (digits === 0 || digits > 15) return undefined;
+  const value = point < 0 ? mantissa : mantissa / POWERS_OF_TEN[length - 1 - point]!;
+  return negative ? -value : value;
+}
+
+/** 10^0 to 10^15, each exact in a double. */
+const POWERS_OF_TEN = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
+];
 
 const DECIMAL_CHARACTERS = /^[\d.eE+-]+$/;
 
@@ -65,18 +124,39 @@ function utcTimeOf(text: string): number | null | undefined {
   if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0)
     return undefined;
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  // Day 0 of the next month is the last day of this one.
-  if (day > 28 && new Date(Date.UTC(year, month, 0)).getUTCDate() < day) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, fraction * 10 ** (3 - fractionDigits));
+  if (day > 28 && day > daysInMonth(year, month)) return null;
+  const seconds = ((daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute) * 60 + second;
+  return seconds * 1000 + fraction * 10 ** (3 - fractionDigits);
 }
 
-const [DASH, DOT, COLON, T, Z] = ['-', '.', ':', 'T', 'Z'].map((c) => c.charCodeAt(0)) as [
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/**
+ * Days from 1 January 1970 to a day of the proleptic Gregorian calendar, as `Date.UTC` counts them, in integer
+ * arithmetic: a call of `Date.UTC` per point costs more than the rest of reading its time. The year is counted
+ * from March, so that a leap day ends it.
+ */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
+
+const [DASH, DOT, COMMA, COLON, T, Z] = ['-', '.', ',', ':', 'T', 'Z'].map((c) => c.charCodeAt(0)) as [
+  number,
   number,
   number,
   number,
   number,
   number,
 ];
+const MINUS = DASH;
 
 /** The number written by `count` digits from `at`, or -1 when one of them is no digit. */
 function digitsAt(text: string, at: number, count: number): number {

@@ -6,7 +6,7 @@ export type ReplaySpeed = (typeof REPLAY_SPEEDS)[number];
 
 /**
  * Where a replay stands: the fraction of the trail's distance shown, the chosen speed and whether it plays. At
- * 1× a tick moves 1/480 of the way, so any trail plays in about 24 s (12 s at 2×, 6 s at 4×) whatever its length.
+ * 1× each 50 ms moves 1/480 of the way, so any trail plays in 24 s (12 s at 2×, 6 s at 4×) whatever its length.
  */
 export interface ReplayPlayer {
   readonly progress: number;
@@ -18,10 +18,14 @@ const TICKS_AT_NORMAL_SPEED = 480;
 
 export const INITIAL_REPLAY_PLAYER: ReplayPlayer = { progress: 0, speed: 1, playing: false };
 
-/** One clock tick: playing moves on and stops at the end; paused stays as it is (the same object). */
-export function advanceReplay(player: ReplayPlayer): ReplayPlayer {
+/**
+ * One clock tick, `elapsedMs` after the tick before: playing moves on by the time that passed and stops at the
+ * end; paused stays as it is (the same object). A tick that comes late moves as far as the ticks it stands for,
+ * so a busy page plays as long as an idle one.
+ */
+export function advanceReplay(player: ReplayPlayer, elapsedMs = REPLAY_TICK_MS): ReplayPlayer {
   if (!player.playing) return player;
-  const next = player.progress + player.speed / TICKS_AT_NORMAL_SPEED;
+  const next = player.progress + ((player.speed / TICKS_AT_NORMAL_SPEED) * elapsedMs) / REPLAY_TICK_MS;
   return next >= 1 ? { ...player, progress: 1, playing: false } : { ...player, progress: next };
 }
 

@@ -9,18 +9,19 @@ import {
   type BackupActionContext,
 } from './backup_actions';
 import { BackupException, BackupInfo, type BackupService } from './backup_service';
+import type { ZipSource } from './zip_reader';
 
 function context(service: Partial<BackupService>, answers: { confirm?: boolean; close?: boolean } = {}) {
   const snacks: string[] = [];
   const questions: string[] = [];
-  let closed = 0;
+  let restarted = 0;
   const share = new FakeShareSheet();
   const picker = new FakeDocumentPicker();
   const ctx: BackupActionContext = {
     service: service as BackupService,
     share,
     picker,
-    closer: { close: () => void closed++ },
+    closer: { close: () => undefined, restart: () => void restarted++ },
     showSnackBar: (m) => snacks.push(m),
     confirm: async (_title, text) => {
       questions.push(text);
@@ -29,7 +30,7 @@ function context(service: Partial<BackupService>, answers: { confirm?: boolean; 
     askToClose: async () => answers.close ?? false,
     isShown: () => true,
   };
-  return { ctx, snacks, questions, share, picker, closed: () => closed };
+  return { ctx, snacks, questions, share, picker, restarted: () => restarted };
 }
 
 const INFO = new BackupInfo(12, 30, new Date(2024, 2, 5, 7, 42));
@@ -66,7 +67,8 @@ describe('backup menu actions', () => {
     const restored: Uint8Array[] = [];
     const service = {
       inspecionarBytes: async () => INFO,
-      restaurarBytes: async (b: Uint8Array) => (restored.push(b), INFO),
+      // The chosen file itself reaches the restore, read a slice at a time.
+      restaurarBytes: async (file: ZipSource) => (restored.push(await file.read(0, file.size)), INFO),
     };
     const cancelled = context(service, { confirm: false });
     cancelled.picker.choices.push([FILE]);
@@ -82,7 +84,8 @@ describe('backup menu actions', () => {
     confirmed.picker.choices.push([FILE]);
     await restaurarBackup(confirmed.ctx);
     expect(restored).toEqual([FILE.bytes]);
-    expect(confirmed.closed()).toBe(1);
+    // "Fechar o Ludrak" starts the app again, so that it reads what was restored.
+    expect(confirmed.restarted()).toBe(1);
   });
 
   it.each([

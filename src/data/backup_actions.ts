@@ -52,11 +52,12 @@ export async function exportarBackup(context: BackupActionContext): Promise<void
 /** Lets the user pick a backup, shows what it holds, and restores it when confirmed. */
 export async function restaurarBackup(context: BackupActionContext): Promise<void> {
   try {
-    const [picked] = await context.picker.pick();
+    // The file stays where it is and is read a slice at a time: a backup of years of photos is not held whole.
+    const [picked] = await context.picker.choose();
     if (picked === undefined || !context.isShown()) return;
     // The browser's chooser offers every file: one of another kind is refused here.
     if (!picked.name.toLowerCase().endsWith('.zip')) throw new BackupException(NOT_A_BACKUP);
-    const info = await context.service.inspecionarBytes(picked.bytes);
+    const info = await context.service.inspecionarBytes(picked);
     if (!context.isShown()) return;
     const yes = await context.confirm(
       'Restaurar backup',
@@ -65,7 +66,7 @@ export async function restaurarBackup(context: BackupActionContext): Promise<voi
       'Restaurar',
     );
     if (!yes || !context.isShown()) return;
-    await context.service.restaurarBytes(picked.bytes);
+    await context.service.restaurarBytes(picked);
     if (!context.isShown()) return;
     const close = await context.askToClose(
       'Backup restaurado',
@@ -73,7 +74,8 @@ export async function restaurarBackup(context: BackupActionContext): Promise<voi
       'Agora não',
       'Fechar o Ludrak',
     );
-    if (close) context.closer.close();
+    // Started again, the app reads the restored trails, settings and profile; nothing in memory is kept.
+    if (close) context.closer.restart();
   } catch (error) {
     context.showSnackBar(
       error instanceof BackupException ? error.message : 'Não foi possível restaurar o backup.',

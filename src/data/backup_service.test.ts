@@ -5,10 +5,10 @@ import { FakeFileSystem } from '../platform/fake/files';
 import { FakePreferenceStore } from '../platform/fake/preferences';
 import { MemorySqlEngine } from '../platform/node/sql';
 import type { PreferenceType } from '../platform/preferences';
+import type { SqlEngine } from '../platform/sql';
 import { BACKUP_PREFERENCE_TYPES } from '../state/backup_preferences';
 import {
   BACKUP_DAMAGED,
-  BACKUP_DATABASE_DAMAGED,
   BACKUP_TOO_LARGE,
   BACKUP_TOO_NEW,
   BACKUP_UNSAFE_ENTRY,
@@ -22,13 +22,13 @@ import { TrackPoint } from './models/track_point';
 import { Trail } from './models/trail';
 import { TrailPhoto } from './models/trail_photo';
 import { Waypoint } from './models/waypoint';
+import { withDirectoryField } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
 const T0 = new Date(2024, 2, 5, 7, 42, 10, 123).getTime();
 
 /** One phone: its database, files and preferences. */
-function phone() {
-  const sql = new MemorySqlEngine();
+function phone(sql: SqlEngine = new MemorySqlEngine()) {
   const files = new FakeFileSystem();
   const prefs = new FakePreferenceStore();
   const database = new AppDatabase(sql, files);
@@ -291,23 +291,65 @@ describe('BackupService refusals', () => {
     }
   });
 
-  /** A valid SQLite file of the given schema version, with or without the trail tables. */
-  async function databaseFile(version: number, withTables = true): Promise<Uint8Array> {
+  /** A valid SQLite file of the given schema version made by the given statements. */
+  async function databaseFile(version: number, create: readonly string[] = TRAIL_SCHEMA.create) {
     const engine = new MemorySqlEngine();
-    const db = await engine.open('x.db', {
-      version,
-      create: withTables ? TRAIL_SCHEMA.create : ['CREATE TABLE other (a)'],
-      upgrades: [],
-    });
-    await db.close();
+    await (await engine.open('x.db', { version, create, upgrades: [] })).close();
     return engine.exportFile('x.db');
+  }
+
+  /** The tables of the first version: no photos, and the trails and points without the later columns. */
+  const VERSION_1 = [
+    'CREATE TABLE trails (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, activity TEXT NOT NULL, ' +
+      'started_at INTEGER NOT NULL, ended_at INTEGER NOT NULL, distance_m REAL NOT NULL DEFAULT 0, ' +
+      'duration_s INTEGER NOT NULL DEFAULT 0, moving_s INTEGER NOT NULL DEFAULT 0, ' +
+      'ascent_m REAL NOT NULL DEFAULT 0, descent_m REAL NOT NULL DEFAULT 0, max_speed REAL NOT NULL DEFAULT 0, ' +
+      "avg_speed REAL NOT NULL DEFAULT 0, notes TEXT NOT NULL DEFAULT '', min_lat REAL, min_lon REAL, " +
+      'max_lat REAL, max_lon REAL)',
+    'CREATE TABLE track_points (id INTEGER PRIMARY KEY AUTOINCREMENT, trail_id INTEGER NOT NULL ' +
+      'REFERENCES trails(id) ON DELETE CASCADE, lat REAL NOT NULL, lon REAL NOT NULL, altitude REAL, ' +
+      'speed REAL, accuracy REAL, timestamp_ms INTEGER NOT NULL, segment INTEGER NOT NULL DEFAULT 0)',
+    'CREATE TABLE waypoints (id INTEGER PRIMARY KEY AUTOINCREMENT, trail_id INTEGER NOT NULL ' +
+      'REFERENCES trails(id) ON DELETE CASCADE, lat REAL NOT NULL, lon REAL NOT NULL, name TEXT NOT NULL, ' +
+      "note TEXT NOT NULL DEFAULT '', timestamp_ms INTEGER NOT NULL)",
+    "INSERT INTO trails (name, activity, started_at, ended_at) VALUES ('Antiga', 'hiking', 1000, 2000)",
+    'INSERT INTO track_points (trail_id, lat, lon, timestamp_ms) VALUES (1, -20, -43, 1000)',
+  ];
+
+  /** The check copy a restore opens; it must not stay behind, whatever the outcome. */
+  async function checkCopyLeft(sql: SqlEngine): Promise<boolean> {
+    return sql.exportFile('ludrak_restauro.db').then(
+      () => true,
+      () => false,
+    );
   }
 
   it.each([
     ['no database entry', async () => null, BACKUP_WITHOUT_DATABASE],
-    ['a file that is not SQLite', async () => encoder.encode('x'.repeat(200)), BACKUP_DATABASE_DAMAGED],
+    ['a file that is not SQLite', async () => encoder.encode('x'.repeat(200)), BACKUP_DAMAGED],
     ['a newer schema', () => databaseFile(6), BACKUP_TOO_NEW],
-    ['a database without the trail tables', () => databaseFile(3, false), BACKUP_DATABASE_DAMAGED],
+    [
+      'a database without the trail tables',
+      () => databaseFile(3, ['CREATE TABLE other (a)']),
+      BACKUP_DAMAGED,
+    ],
+    // It opens, passes the integrity check and has a table "trails": only the app's own reads refuse it.
+    [
+      'a version 5 file whose one table is trails(x)',
+      () => databaseFile(5, ['CREATE TABLE trails (x)']),
+      BACKUP_DAMAGED,
+    ],
+    [
+      'a trail row the app cannot read',
+      () =>
+        databaseFile(5, [
+          ...TRAIL_SCHEMA.create,
+          "INSERT INTO trails (name, activity, started_at, ended_at) VALUES ('X', 'hiking', 'ontem', 2000)",
+        ]),
+      BACKUP_DAMAGED,
+    ],
+    // Version 3 in its header but the tables of version 5: its upgrade fails on the check copy.
+    ['a file whose upgrade fails', () => databaseFile(3), BACKUP_DAMAGED],
     [
       'a damaged database',
       async () => {
@@ -315,7 +357,7 @@ describe('BackupService refusals', () => {
         bytes.fill(0x55, 100, bytes.length);
         return bytes;
       },
-      BACKUP_DATABASE_DAMAGED,
+      BACKUP_DAMAGED,
     ],
   ])('restore refuses %s and leaves the phone as it was', async (_, database, message) => {
     const p = phone();
@@ -331,27 +373,65 @@ describe('BackupService refusals', () => {
     expect(await refusal(p.service.restaurarBytes(bytes))).toBe(message);
     expect(await everything(p)).toEqual(before);
     expect(p.prefs.getString('unit_system')).toBe('imperial');
+    expect(await checkCopyLeft(p.sql)).toBe(false);
   });
 
-  it('puts the phone database back when the restored one does not open', async () => {
-    // Version 3 in its header but the tables of version 5: it passes the check, and its upgrade then fails.
-    const unopenable = await databaseFile(3);
+  it.each([
+    ['a photo entry whose CRC-32 does not match', 16, 1],
+    ['a photo entry of an unknown compression method', 10, 12],
+  ])('refuses a backup with %s before it replaces anything', async (_, field, value) => {
     const p = phone();
     await storeTrail(p, 'Fica');
     const before = await everything(p);
+    const good = unzipSync(await backupOf(phone()))['ludrak.db']!;
+    const bytes = archive([
+      { name: 'ludrak.db', data: good },
+      { name: 'fotos/foto_1.jpg', data: new Uint8Array([7, 7, 7]) },
+    ]);
+    const damaged = withDirectoryField(bytes, 'fotos/foto_1.jpg', field as 10 | 16, value);
+    expect(await refusal(p.service.restaurarBytes(damaged))).toBe(BACKUP_DAMAGED);
+    expect(await everything(p)).toEqual(before);
+  });
+
+  it('restores a file of the first version, upgraded, and removes its check copy', async () => {
+    const p = phone();
+    await storeTrail(p, 'Some');
+    await p.service.restaurarBytes(archive([{ name: 'ludrak.db', data: await databaseFile(1, VERSION_1) }]));
+    const [trail] = await p.database.listTrails();
+    expect([trail!.name, trail!.steps, trail!.imported]).toEqual(['Antiga', 0, false]);
+    expect((await p.database.getPoints(trail!.id!)).map((x) => x.bridged)).toEqual([false]);
+    expect(await checkCopyLeft(p.sql)).toBe(false);
+  });
+
+  it('puts the phone database back when the restored file fails once it is in place', async () => {
+    const memory = new MemorySqlEngine();
+    let imports = 0;
+    let failed = false;
+    // The phone's storage takes the restored file and then fails to open it, once.
+    const sql: SqlEngine = {
+      claim: () => memory.claim(),
+      open: (file, schema) => {
+        if (file !== 'ludrak.db' || imports !== 1 || failed) return memory.open(file, schema);
+        failed = true;
+        return Promise.reject(new Error('disk I/O error'));
+      },
+      exportFile: (file) => memory.exportFile(file),
+      importFile: (file, bytes) => {
+        if (file === 'ludrak.db') imports++;
+        return memory.importFile(file, bytes);
+      },
+      deleteFile: (file) => memory.deleteFile(file),
+    };
+    const p = phone(sql);
+    await storeTrail(p, 'Fica');
+    const before = await everything(p);
+    const good = unzipSync(await backupOf(phone()))['ludrak.db']!;
     const error = await p.service
-      .restaurarBytes(archive([{ name: 'ludrak.db', data: unopenable }]))
+      .restaurarBytes(archive([{ name: 'ludrak.db', data: good }]))
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(BackupException);
     expect(await everything(p)).toEqual(before);
-  });
-
-  it('stops inflating an archive whose entries grow past the cap', async () => {
-    const { readZip } = await import('./zip_reader');
-    const big = writeZip([{ name: 'a', data: new Uint8Array(1_000_000) }]);
-    expect(big.length).toBeLessThan(10_000);
-    expect(() => readZip(big, { maxEntries: 10, maxTotalBytes: 100_000 })).toThrow('tooLarge');
   });
 });
 

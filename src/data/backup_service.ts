@@ -3,15 +3,22 @@ import { parseIsoDateTime } from '../core/iso_time';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import type { PreferenceStore, PreferenceType } from '../platform/preferences';
-import type { SqlEngine } from '../platform/sql';
+import { SqlError, type SqlEngine } from '../platform/sql';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
 import { webPreferences } from '../platform/web/preferences';
 import { webSql } from '../platform/web/sql';
-import { AppDatabase, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
+import { AppDatabase, readEveryTable, TRAIL_DATABASE_FILE, TRAIL_SCHEMA } from './database';
 import { PHOTO_FOLDER, photoFilePath } from './models/trail_photo';
 import { decodePreferences, encodePreferences, restorePreferences } from './backup_preferences_file';
-import { readZip, ZipReadError, type ZipLimits } from './zip_reader';
+import {
+  bytesSource,
+  refusingAs,
+  ZipArchive,
+  type ZipLimits,
+  type ZipRefusal,
+  type ZipSource,
+} from './zip_reader';
 import { writeZip } from './zip_writer';
 
 /** A backup refused or failed, with the text the user is shown. */
@@ -27,7 +34,6 @@ export const BACKUP_DAMAGED = 'O backup está danificado.';
 export const BACKUP_TOO_NEW =
   'Este backup foi feito por uma versão mais nova do Ludrak. Atualize o app antes de restaurar.';
 export const BACKUP_WITHOUT_DATABASE = 'O backup não tem o banco de trilhas.';
-export const BACKUP_DATABASE_DAMAGED = 'O banco de trilhas do backup está danificado.';
 export const BACKUP_UNSAFE_ENTRY = 'O backup tem um arquivo em local inválido.';
 export const BACKUP_TOO_LARGE = 'O backup é grande demais para ser restaurado neste aparelho.';
 
@@ -39,8 +45,15 @@ const BACKUP_FOLDER = 'backups';
 /** Where a database from a backup is opened and checked before it takes the place of the phone's. */
 const CHECK_FILE = 'ludrak_restauro.db';
 
-/** What a backup from outside may hold: room for years of photos, not for an archive built to fill the memory. */
-const BACKUP_LIMITS: ZipLimits = { maxEntries: 20_000, maxTotalBytes: 2 * 1024 * 1024 * 1024 };
+/**
+ * What a backup from outside may hold: room for years of photos, not for an archive built to fill the memory. The
+ * database is read whole, so no entry may exceed what a phone can hold at once.
+ */
+const BACKUP_LIMITS: ZipLimits = {
+  maxEntries: 20_000,
+  maxTotalBytes: 2 * 1024 * 1024 * 1024,
+  maxEntryBytes: 512 * 1024 * 1024,
+};
 
 /** The manifest of a backup. */
 export class BackupInfo {
@@ -143,47 +156,44 @@ export class BackupService {
     return { arquivo: { path, name, bytes }, info };
   }
 
-  async inspecionarBytes(bytes: Uint8Array): Promise<BackupInfo> {
-    return this._inspect(bytes).info;
+  /** The manifest of a backup, from its bytes or from the chosen file itself (read a slice at a time). */
+  async inspecionarBytes(bytes: Uint8Array | ZipSource): Promise<BackupInfo> {
+    return (await this._inspect(bytes)).info;
   }
 
   /**
-   * Puts the backup in place of the phone's data. The archive, its manifest, its database (header, schema version,
-   * that it opens and passes SQLite's integrity check) and its preferences are all checked first; the phone's
-   * database is kept until the new one has opened, and put back when it does not.
+   * Puts the backup in place of the phone's data. The archive (every entry inflated and its CRC-32 checked), its
+   * manifest, its database (header, schema version, that it opens, passes SQLite's integrity check and the app's
+   * reads of every table) and its preferences are all checked first; the phone's database is kept until the new
+   * one has opened and passed the same reads, and put back when it does not. Only one entry is in memory at a
+   * time; given the chosen file rather than its bytes, the archive itself is never held whole.
    */
-  async restaurarBytes(bytes: Uint8Array): Promise<BackupInfo> {
-    const { entries, info } = this._inspect(bytes);
-    const database = entries.get(DATABASE_ENTRY);
-    if (database === undefined) throw new BackupException(BACKUP_WITHOUT_DATABASE);
+  async restaurarBytes(bytes: Uint8Array | ZipSource): Promise<BackupInfo> {
+    const { archive, info } = await this._inspect(bytes);
+    if (!archive.has(DATABASE_ENTRY)) throw new BackupException(BACKUP_WITHOUT_DATABASE);
+    await backupRead(() => archive.verify());
+    const database = (await backupRead(() => archive.read(DATABASE_ENTRY)))!;
     await this._checkDatabase(database);
-    const preferences = decodePreferences(entries.get(PREFERENCES_ENTRY));
+    const preferences = decodePreferences(await backupRead(() => archive.read(PREFERENCES_ENTRY)));
 
     await this._replaceDatabase(database);
-    for (const [name, data] of entries) {
+    for (const name of archive.names) {
       if (!name.startsWith(`${PHOTO_FOLDER}/`)) continue;
       // Only the last part of the name counts: every photo lies directly in the photo folder.
       const path = photoFilePath(name.slice(name.lastIndexOf('/') + 1));
       if (path === null) continue;
-      await this._files.write('documents', path, data);
+      await this._files.write('documents', path, (await backupRead(() => archive.read(name)))!);
     }
     if (preferences !== null)
       await restorePreferences(this._prefs, this._types, preferences).catch(() => undefined);
     return info;
   }
 
-  private _inspect(bytes: Uint8Array): { entries: Map<string, Uint8Array>; info: BackupInfo } {
-    let entries: Map<string, Uint8Array>;
-    try {
-      entries = readZip(bytes, BACKUP_LIMITS);
-    } catch (error) {
-      if (!(error instanceof ZipReadError)) throw error;
-      if (error.refusal === 'unsafeName') throw new BackupException(BACKUP_UNSAFE_ENTRY);
-      if (error.refusal === 'notZip') throw new BackupException(NOT_A_BACKUP);
-      throw new BackupException(BACKUP_TOO_LARGE);
-    }
-    const manifestBytes = entries.get(MANIFEST_ENTRY);
-    if (manifestBytes === undefined) throw new BackupException(NOT_A_BACKUP);
+  private async _inspect(bytes: Uint8Array | ZipSource): Promise<{ archive: ZipArchive; info: BackupInfo }> {
+    const source = bytes instanceof Uint8Array ? bytesSource(bytes) : bytes;
+    const archive = await backupRead(() => ZipArchive.open(source, BACKUP_LIMITS));
+    if (!archive.has(MANIFEST_ENTRY)) throw new BackupException(NOT_A_BACKUP);
+    const manifestBytes = (await backupRead(() => archive.read(MANIFEST_ENTRY)))!;
     let manifest: unknown;
     try {
       manifest = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes));
@@ -192,45 +202,70 @@ export class BackupService {
     }
     if (!isObject(manifest)) throw new BackupException(BACKUP_DAMAGED);
     if (!BackupService.manifestoCompativel(manifest)) throw new BackupException(BACKUP_TOO_NEW);
-    return { entries, info: BackupInfo.fromJson(manifest, new Date(this._clock.now())) };
+    return { archive, info: BackupInfo.fromJson(manifest, new Date(this._clock.now())) };
   }
 
   /** Refuses a database file this version cannot safely take, before anything of the phone is touched. */
   private async _checkDatabase(bytes: Uint8Array): Promise<void> {
-    if (!hasSqliteHeader(bytes)) throw new BackupException(BACKUP_DATABASE_DAMAGED);
+    if (!hasSqliteHeader(bytes)) throw new BackupException(BACKUP_DAMAGED);
     // The schema version sits in the file header; 0 is a file that never had the trail tables.
     const version = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(60);
     if (version > TRAIL_SCHEMA.version) throw new BackupException(BACKUP_TOO_NEW);
-    if (version < 1) throw new BackupException(BACKUP_DATABASE_DAMAGED);
+    if (version < 1) throw new BackupException(BACKUP_DAMAGED);
     try {
       await this._sql.importFile(CHECK_FILE, bytes);
-      // Opened at its own version, so that no upgrade step runs on the copy being checked.
-      const db = await this._sql.open(CHECK_FILE, { version, create: [], upgrades: [] });
+      // Opened as the phone's file will be: an older file's upgrade steps run on the copy first.
+      const db = await this._sql.open(CHECK_FILE, TRAIL_SCHEMA);
       try {
         const [check] = await db.query('PRAGMA integrity_check');
         if (check?.['integrity_check'] !== 'ok') throw new Error('integrity check failed');
-        await db.query('SELECT COUNT(*) AS n FROM trails');
+        await readEveryTable(db);
       } finally {
         await db.close();
       }
     } catch {
-      throw new BackupException(BACKUP_DATABASE_DAMAGED);
+      throw new BackupException(BACKUP_DAMAGED);
+    } finally {
+      await this._sql.deleteFile(CHECK_FILE).catch(() => undefined);
     }
   }
 
+  /**
+   * Writes the backup's database over the phone's and reads every table of it in place. Until those reads pass,
+   * the phone's previous bytes are held, and any failure puts them back (or, on a phone that had no database yet,
+   * removes the file, so that the next opening starts an empty one).
+   */
   private async _replaceDatabase(bytes: Uint8Array): Promise<void> {
     await this._database.close();
-    const previous = await this._sql.exportFile(TRAIL_DATABASE_FILE).catch(() => null);
-    await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
+    const previous = await this._sql.exportFile(TRAIL_DATABASE_FILE).catch((error: unknown) => {
+      if (error instanceof SqlError && error.code === 'SQLITE_CANTOPEN') return null;
+      throw error;
+    });
     try {
-      await this._database.database;
+      await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
+      await this._database.checkReadable();
     } catch (error) {
       await this._database.close();
-      if (previous !== null && previous.length > 0) await this._sql.importFile(TRAIL_DATABASE_FILE, previous);
+      if (previous !== null && previous.length > 0)
+        await this._sql.importFile(TRAIL_DATABASE_FILE, previous).catch(() => undefined);
+      else await this._sql.deleteFile(TRAIL_DATABASE_FILE).catch(() => undefined);
       throw error;
     }
   }
 }
+
+/** Reads from the archive, with its refusals in the user's words. */
+function backupRead<T>(work: () => Promise<T>): Promise<T> {
+  return refusingAs(work, (why) => new BackupException(BACKUP_REFUSALS[why]));
+}
+
+const BACKUP_REFUSALS: Readonly<Record<ZipRefusal, string>> = {
+  notZip: NOT_A_BACKUP,
+  damaged: BACKUP_DAMAGED,
+  unsafeName: BACKUP_UNSAFE_ENTRY,
+  tooManyEntries: BACKUP_TOO_LARGE,
+  tooLarge: BACKUP_TOO_LARGE,
+};
 
 let shared: BackupService | undefined;
 

@@ -260,6 +260,41 @@ describe('trails', () => {
   });
 });
 
+describe('photo files a deleted trail leaves behind', () => {
+  it('deletes the trail anyway and removes the files at a later try, unless a row names them again', async () => {
+    const { files, db } = setup();
+    const gone = await db.insertTrail(trail('Sai'), [], []);
+    for (const name of ['foto_1.jpg', 'foto_2.jpg']) {
+      await files.write('documents', `fotos/${name}`, 'jpeg');
+      await db.insertPhoto(new TrailPhoto({ trailId: gone, path: `fotos/${name}`, takenAtMs: T0 }));
+      files.undeletable.add(`fotos/${name}`);
+    }
+
+    await expect(db.deleteTrail(gone)).resolves.toBeUndefined();
+    expect(await db.listTrails()).toEqual([]);
+    await db.removeLeftPhotoFiles();
+    expect(await files.exists('documents', 'fotos/foto_1.jpg')).toBe(true);
+
+    // The next start: the files can go now, but a restore has brought one back under its bare name.
+    files.undeletable.clear();
+    const back = await db.insertTrail(trail('Volta'), [], []);
+    await db.insertPhoto(new TrailPhoto({ trailId: back, path: 'foto_2.jpg', takenAtMs: T0 }));
+    await db.removeLeftPhotoFiles();
+    expect([...files.files.keys()]).toEqual(['documents:fotos/foto_2.jpg']);
+  });
+
+  it('passes over a damaged list and never deletes outside the photo folder', async () => {
+    const { files, db } = setup();
+    await files.write('documents', 'ludrak.db', 'db');
+    await files.write('documents', 'fotos/x.jpg', 'jpeg');
+    await files.write('documents', 'fotos_a_apagar.json', '["../ludrak.db", "ludrak.db", 5, "fotos/x.jpg"]');
+    await db.removeLeftPhotoFiles();
+    expect([...files.files.keys()]).toEqual(['documents:ludrak.db']);
+    await files.write('documents', 'fotos_a_apagar.json', '{não é json');
+    await expect(db.removeLeftPhotoFiles()).resolves.toBeUndefined();
+  });
+});
+
 describe('photos', () => {
   it('reads and attaches a recording’s photos by its session only', async () => {
     const { db } = setup();

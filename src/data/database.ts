@@ -1,11 +1,12 @@
 import type { FileSystem } from '../platform/files';
-import type { SqlDatabase, SqlEngine, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
+import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow, SqlSchema, SqlStatement } from '../platform/sql';
 import { webFiles } from '../platform/web/files';
 import { webSql } from '../platform/web/sql';
-import { TrackPoint } from './models/track_point';
-import { Trail } from './models/trail';
-import { photoFilePath, TrailPhoto } from './models/trail_photo';
-import { Waypoint } from './models/waypoint';
+import { LeftPhotoFiles } from './left_photo_files';
+import { TRACK_POINT_COLUMNS, TrackPoint } from './models/track_point';
+import { Trail, TRAIL_COLUMNS } from './models/trail';
+import { photoFilePath, TRAIL_PHOTO_COLUMNS, TrailPhoto } from './models/trail_photo';
+import { Waypoint, WAYPOINT_COLUMNS } from './models/waypoint';
 import type { RowValue } from './models/row_map';
 
 /** The file of the trail database. */
@@ -22,10 +23,14 @@ export class AppDatabase {
   /** The closing of the connection forgotten last; a new opening waits for it, as the file has one connection. */
   private _closing: Promise<void> = Promise.resolve();
 
+  private readonly _leftPhotos: LeftPhotoFiles;
+
   constructor(
     private readonly _engine: SqlEngine = webSql,
     private readonly _files: FileSystem = webFiles,
-  ) {}
+  ) {
+    this._leftPhotos = new LeftPhotoFiles(_files);
+  }
 
   static get instance(): AppDatabase {
     return (AppDatabase._instance ??= new AppDatabase());
@@ -53,6 +58,14 @@ export class AppDatabase {
   async getTrail(id: number): Promise<Trail | null> {
     const rows = await (await this.database).query('SELECT * FROM trails WHERE id = ?', [id]);
     return rows[0] ? Trail.fromMap(rows[0]) : null;
+  }
+
+  /** Whether a trail saved from a recording (not imported) began at this moment, in whole milliseconds. */
+  async hasRecordedTrail(startedAtMs: number): Promise<boolean> {
+    const rows = await (
+      await this.database
+    ).query('SELECT id FROM trails WHERE started_at = ? AND imported = 0 LIMIT 1', [Math.floor(startedAtMs)]);
+    return rows.length > 0;
   }
 
   /**
@@ -99,14 +112,29 @@ export class AppDatabase {
       await tx.execute('DELETE FROM trails WHERE id = ?', [id]);
       return rows.map((row) => row['path']);
     });
-    const failures: unknown[] = [];
+    const left: string[] = [];
     for (const stored of paths) {
       const path = typeof stored === 'string' ? photoFilePath(stored) : null;
       // A stored path that would leave the photo folder names no file of ours: nothing is deleted for it.
       if (path === null) continue;
-      await this._files.delete('documents', path).catch((error: unknown) => failures.push(error));
+      await this._files.delete('documents', path).catch(() => left.push(path));
     }
-    if (failures.length > 0) throw failures[0];
+    // The trail is gone whatever becomes of its files: one that stays is tried again at the next load.
+    if (left.length > 0) await this._leftPhotos.remember(left).catch(() => undefined);
+  }
+
+  /** Tries again to delete the photo files that deleted trails left behind; never fails. */
+  async removeLeftPhotoFiles(): Promise<void> {
+    await this._leftPhotos
+      .removeUnnamed(async (path) => {
+        // A row may hold the path or the bare file name.
+        const name = path.slice(path.indexOf('/') + 1);
+        const rows = await (
+          await this.database
+        ).query('SELECT 1 FROM photos WHERE path IN (?, ?) LIMIT 1', [path, name]);
+        return rows.length > 0;
+      })
+      .catch(() => undefined);
   }
 
   /** A trail's points in time order; points of equal time in the order they were stored. */
@@ -194,6 +222,11 @@ export class AppDatabase {
       attached++;
     }
     return attached;
+  }
+
+  /** Runs the app's reads of every table on the open file (`readEveryTable`); fails where they would fail. */
+  async checkReadable(): Promise<void> {
+    await readEveryTable(await this.database);
   }
 
   /** Forgets the connection first, then closes it; the next call of any kind opens the file again. */
@@ -288,6 +321,29 @@ const PHOTOS_STEP = [
   'CREATE INDEX IF NOT EXISTS idx_photos_trail ON photos(trail_id, taken_at_ms)',
   'CREATE INDEX IF NOT EXISTS idx_photos_session ON photos(session_ms)',
 ];
+
+/**
+ * What the app reads of each table: the columns of its record's row map, and the record read from the rows. Every
+ * trail is read, as the library lists them all at once; of the other tables, the first row.
+ */
+const TABLE_READS = [
+  { table: 'trails', columns: TRAIL_COLUMNS, read: Trail.fromMap, everyRow: true },
+  { table: 'track_points', columns: TRACK_POINT_COLUMNS, read: TrackPoint.fromMap, everyRow: false },
+  { table: 'waypoints', columns: WAYPOINT_COLUMNS, read: Waypoint.fromMap, everyRow: false },
+  { table: 'photos', columns: TRAIL_PHOTO_COLUMNS, read: TrailPhoto.fromMap, everyRow: false },
+] as const;
+
+/**
+ * The app's own reads of every table of a trail database: a file that opens and passes SQLite's checks may still
+ * lack a table or column the app needs, or hold values its records refuse, and a restore must not put such a
+ * file in place of the phone's. Fails as the app's later reads would.
+ */
+export async function readEveryTable(db: SqlExecutor): Promise<void> {
+  for (const { table, columns, read, everyRow } of TABLE_READS) {
+    const rows = await db.query(`SELECT ${columns.join(', ')} FROM ${table}${everyRow ? '' : ' LIMIT 1'}`);
+    for (const row of rows) read(row);
+  }
+}
 
 /** Version 5 of the trail database, and the steps that bring older files to it. */
 export const TRAIL_SCHEMA: SqlSchema = {

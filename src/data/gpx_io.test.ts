@@ -13,7 +13,7 @@ const PARSE_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
 const clock = new FakeClock(PARSE_MS);
 
 describe('buildGpx', () => {
-  it('writes metadata, waypoints and one track with a trkseg per continuous run', () => {
+  it('writes metadata, waypoints and one track with a trkseg per continuous run, in the schema order', () => {
     expect(buildGpx(sampleTrail(), samplePoints(), sampleWaypoints())).toBe(
       `<?xml version="1.0" encoding="UTF-8"?>
 <gpx version="1.1" creator="Ludrak" xmlns="http://www.topografix.com/GPX/1/1" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xsi:schemaLocation="http://www.topografix.com/GPX/1/1 http://www.topografix.com/GPX/1/1/gpx.xsd">
@@ -23,18 +23,18 @@ describe('buildGpx', () => {
     <time>2024-05-01T12:00:00.000Z</time>
   </metadata>
   <wpt lat="-23.5000000" lon="-46.6000000">
+    <time>2024-05-01T12:00:05.000Z</time>
     <name>Mirante do Pico</name>
     <desc>Vista bonita ao norte</desc>
-    <time>2024-05-01T12:00:05.000Z</time>
   </wpt>
   <wpt lat="-23.5100000" lon="-46.6100000">
-    <name>Fonte</name>
     <time>2024-05-01T12:00:07.000Z</time>
+    <name>Fonte</name>
   </wpt>
   <trk>
     <name>Pico &amp; &lt;Serra&gt; "Fina" – São João</name>
-    <type>running</type>
     <desc>Linha 1 Linha 2</desc>
+    <type>running</type>
     <trkseg>
       <trkpt lat="-23.5505199" lon="-46.6333094">
         <ele>812.4</ele>
@@ -66,6 +66,21 @@ describe('buildGpx', () => {
 </gpx>
 `,
     );
+  });
+
+  it('writes the meridian 180 as -180 and never a number with an exponent', () => {
+    const at = (lon: number, altitude: number | null, second: number) =>
+      new TrackPoint({ lat: 90, lon, altitude, timestampMs: T0 + second * 1000, segment: 0, bridged: false });
+    const points = [at(180, 1e21, 0), at(179.99999996, -2.5e22, 1), at(-180, 8848.86, 2)];
+    const waypoint = new Waypoint({ lat: -90, lon: 180, name: 'Antimeridiano', note: '', timestampMs: T0 });
+    const text = buildGpx(sampleTrail(), points, [waypoint]);
+    expect(text).toContain('<wpt lat="-90.0000000" lon="-180.0000000">');
+    expect(text.match(/<trkpt [^>]*>\s*<ele>[^<]*/g)).toEqual([
+      '<trkpt lat="90.0000000" lon="-180.0000000">\n        <ele>1000000000000000000000.0',
+      '<trkpt lat="90.0000000" lon="-180.0000000">\n        <ele>-25000000000000000000000.0',
+      '<trkpt lat="90.0000000" lon="-180.0000000">\n        <ele>8848.9',
+    ]);
+    expect(text).not.toMatch(/\de[+-]?\d/i);
   });
 
   it('writes a trail without points or notes as a track of name and type only', () => {

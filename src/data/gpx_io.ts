@@ -1,7 +1,15 @@
 import { Activity } from '../core/activity';
 import { groupBySegment } from '../core/geo';
 import { TrackFormatException } from '../core/track_format_exception';
-import { _coord, _iso, _parseDouble, _parseTime, isValidPosition } from '../core/track_file_text';
+import {
+  _coord,
+  _fixed,
+  _iso,
+  _lon,
+  _parseDouble,
+  _parseTime,
+  isValidPosition,
+} from '../core/track_file_text';
 import { readXml } from '../core/xml_reader';
 import { XmlWriter } from '../core/xml_writer';
 import type { Clock } from '../platform/clock';
@@ -13,7 +21,7 @@ import type { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
 import {
   _buildImported,
-  checkTrackFileSize,
+  checkTrackTextLength,
   ChildTexts,
   TrackFileReader,
   type TextSink,
@@ -30,6 +38,7 @@ const XSI_NAMESPACE = 'http://www.w3.org/2001/XMLSchema-instance';
 /**
  * The trail as GPX 1.1: metadata, the waypoints, then one track with a `trkseg` per continuous run of points
  * (the continuity rule, not the stored segment numbers). Speeds, accuracies and bridged flags are not written.
+ * Children come in the order the GPX 1.1 schema gives them, so that validating readers take the file.
  */
 export function buildGpx(
   trail: Trail,
@@ -49,23 +58,24 @@ export function buildGpx(
   for (const waypoint of waypoints) {
     xml.open('wpt', [
       ['lat', _coord(waypoint.lat)],
-      ['lon', _coord(waypoint.lon)],
+      ['lon', _lon(waypoint.lon)],
     ]);
-    xml.leaf('name', waypoint.name);
+    xml.rawLeaf('time', _iso(waypoint.timestampMs)).leaf('name', waypoint.name);
     if (waypoint.note !== '') xml.leaf('desc', waypoint.note);
-    xml.rawLeaf('time', _iso(waypoint.timestampMs)).close();
+    xml.close();
   }
-  xml.open('trk').leaf('name', trail.name).rawLeaf('type', trail.activity);
+  xml.open('trk').leaf('name', trail.name);
   if (trail.notes !== '') xml.leaf('desc', trail.notes);
+  xml.rawLeaf('type', trail.activity);
   for (const run of groupBySegment(points).values()) {
     xml.open('trkseg');
     for (const point of run) {
       xml.open('trkpt', [
         ['lat', _coord(point.lat)],
-        ['lon', _coord(point.lon)],
+        ['lon', _lon(point.lon)],
       ]);
       if (point.altitude !== null && Number.isFinite(point.altitude))
-        xml.rawLeaf('ele', point.altitude.toFixed(1));
+        xml.rawLeaf('ele', _fixed(point.altitude, 1));
       xml.rawLeaf('time', _iso(point.timestampMs)).close();
     }
     xml.close();
@@ -92,7 +102,7 @@ export function exportKmlFileName(name: string): string {
  * point count over the caps, and a file without any readable point.
  */
 export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const reader = new GpxReader(clock.now());
   readXml(text, reader);
   return reader.result(fallbackName);
@@ -103,7 +113,7 @@ export function parseGpx(text: string, fallbackName: string, clock: Clock = webC
  * "<kml" is still a GPX.
  */
 export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const nowMs = clock.now();
   let reader: GpxReader | KmlReader | undefined;
   readXml(text, {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TrackFormatException } from '../core/track_format_exception';
 import { DOCTYPE_REFUSED } from '../core/xml_reader';
 import { FakeClock } from '../platform/fake/clock';
-import { fixture, samplePoints, sampleTrail, sampleWaypoints } from '../../test/track_file_samples';
+import { fixture, samplePoints, sampleTrail, sampleWaypoints, T0 } from '../../test/track_file_samples';
 import { buildKml, KML_NO_TRACK, parseKml } from './kml_io';
 import { TrackPoint } from './models/track_point';
 import { Waypoint } from './models/waypoint';
@@ -59,6 +59,16 @@ describe('buildKml', () => {
     const text = buildKml(sampleTrail({ name: 'Serra', notes: '' }), points, []);
     expect(text).toContain('    <name>Serra</name>\n    <Placemark>\n      <name>Serra</name>\n');
     expect(text).not.toContain('description');
+  });
+
+  it('writes heights of any size without an exponent', () => {
+    const at = (altitude: number, second: number) =>
+      new TrackPoint({ lat: -23, lon: -46, altitude, timestampMs: T0 + second * 1000, segment: 0 });
+    const text = buildKml(sampleTrail(), [at(1e21, 0), at(-3e25, 1)], []);
+    expect(text).toContain(
+      '<coordinates>-46.0000000,-23.0000000,1000000000000000000000.0 ' +
+        '-46.0000000,-23.0000000,-30000000000000000000000000.0</coordinates>',
+    );
   });
 
   it('reads back what it wrote: positions, heights, runs as segments and waypoints', () => {

@@ -1,7 +1,7 @@
 import { groupBySegment, haversineMeters } from '../core/geo';
 import { roundHalfAway } from '../core/rounding';
 import { TrackFormatException } from '../core/track_format_exception';
-import { _coord, _parseDouble, isValidPosition } from '../core/track_file_text';
+import { _coord, _fixed, _parseDouble, isValidPosition } from '../core/track_file_text';
 import { readXml } from '../core/xml_reader';
 import { XmlWriter } from '../core/xml_writer';
 import type { Clock } from '../platform/clock';
@@ -10,7 +10,7 @@ import type { ImportedTrail } from './models/imported_trail';
 import { TrackPoint } from './models/track_point';
 import type { Trail } from './models/trail';
 import { Waypoint } from './models/waypoint';
-import { _buildImported, checkTrackFileSize, ChildTexts, TrackFileReader } from './track_file_reader';
+import { _buildImported, checkTrackTextLength, ChildTexts, TrackFileReader } from './track_file_reader';
 
 export const KML_NO_TRACK = 'O arquivo KML não contém traçado.';
 
@@ -57,7 +57,7 @@ export function buildKml(
  * point count over the caps, and a file without any readable line.
  */
 export function parseKml(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
-  checkTrackFileSize(text);
+  checkTrackTextLength(text);
   const reader = new KmlReader(clock.now());
   readXml(text, reader);
   return reader.result(fallbackName);
@@ -65,7 +65,7 @@ export function parseKml(text: string, fallbackName: string, clock: Clock = webC
 
 function lineTuple(point: TrackPoint): string {
   const altitude =
-    point.altitude !== null && Number.isFinite(point.altitude) ? point.altitude.toFixed(1) : '0.0';
+    point.altitude !== null && Number.isFinite(point.altitude) ? _fixed(point.altitude, 1) : '0.0';
   return `${_coord(point.lon)},${_coord(point.lat)},${altitude}`;
 }
 

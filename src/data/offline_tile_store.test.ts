@@ -18,6 +18,7 @@ async function openStore(clock = new FakeClock()): Promise<{ store: OfflineTileS
     open: (file, schema) => (opened = memory.open(file, schema)),
     exportFile: (file) => memory.exportFile(file),
     importFile: (file, bytes) => memory.importFile(file, bytes),
+    deleteFile: (file) => memory.deleteFile(file),
   };
   const store = new OfflineTileStore(engine, clock);
   return { store, db: await opened! };
@@ -95,6 +96,7 @@ describe('OfflineTileStore', () => {
         failures-- > 0 ? Promise.reject(new Error('disk full')) : memory.open(file, schema),
       exportFile: (file) => memory.exportFile(file),
       importFile: (file, bytes) => memory.importFile(file, bytes),
+      deleteFile: (file) => memory.deleteFile(file),
     };
     // The first open starts with the store and fails; so does the one the first operation starts.
     const store = new OfflineTileStore(flaky);

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TrackFormatException } from '../core/track_format_exception';
 import { HttpFailure } from '../platform/http';
 import { FakeHttpClient, type FakeReply } from '../platform/fake/http';
 import { normalizeShareCode, OnlineShareService } from './online_share';
 import { OnlineShareException } from './online_share_exception';
+import { FILE_TOO_LARGE } from './track_file_reader';
 
 function service(reply: FakeReply) {
   const client = new FakeHttpClient().on('https://srv.test', reply);
@@ -143,5 +145,19 @@ describe('OnlineShareService.fetch', () => {
     ['another fault', new HttpFailure('other', 'x'), 'Não foi possível buscar o código. Tente de novo.'],
   ])('fails on %s', async (_name, reply, text) => {
     expect(await failure(service(reply).service.fetch('AB12CD'))).toBe(text);
+  });
+
+  describe('a reply too long to hold a track file within its limit', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it('is refused by its length before it is decoded', async () => {
+      // Even escaped at 3 bytes a byte, a GPX of 40 MB fits in 120 MB of JSON and a few members.
+      const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+      const reply = { bytes: new Uint8Array(3 * 40 * 1024 * 1024 + 64 * 1024 + 1) };
+      await expect(service(reply).service.fetch('AB12CD')).rejects.toThrow(
+        new TrackFormatException(FILE_TOO_LARGE),
+      );
+      expect(decode).not.toHaveBeenCalled();
+    });
   });
 });

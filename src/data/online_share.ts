@@ -1,13 +1,21 @@
 import { config } from '../config';
+import { TrackFormatException } from '../core/track_format_exception';
 import type { HttpClient } from '../platform/http';
 import { webHttp } from '../platform/web/http';
 import { optionalText } from './models/row_map';
 import { OnlineShareException } from './online_share_exception';
 import { callServer, serverUrl, type ServerCallTexts } from './server_call';
+import { FILE_TOO_LARGE, MAX_TRACK_FILE_BYTES } from './track_file_reader';
 
 const SHARE_PATH = '/v1/ludrak';
 const SHARE_TIMEOUT_MS = 40_000;
 const FETCH_TIMEOUT_MS = 30_000;
+/**
+ * The longest reply to a fetch that may still hold a track file within its limit: the file comes as a JSON
+ * string, where each of its bytes takes at most 3 ("\u00e9" for the 2 bytes of "é"), besides a few short
+ * members. A longer reply is refused before it becomes a string.
+ */
+const MAX_FETCH_REPLY_BYTES = 3 * MAX_TRACK_FILE_BYTES + 64 * 1024;
 /** The shortest code the server hands out. */
 const MIN_CODE_LENGTH = 6;
 
@@ -91,6 +99,9 @@ export class OnlineShareService {
       },
       texts: FETCH_TEXTS,
       errorClass: OnlineShareException,
+      checkReply: (bytes) => {
+        if (bytes.length > MAX_FETCH_REPLY_BYTES) throw new TrackFormatException(FILE_TOO_LARGE);
+      },
       onSuccess: (reply) => {
         optionalText(reply, 'codigo');
         optionalText(reply, 'link');

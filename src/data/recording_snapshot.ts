@@ -91,28 +91,25 @@ export class RecordingSnapshot implements RecordingSnapshotFields {
       altitude_ref: this.altitudeRef,
       steps: this.steps,
       load_kg: this.loadKg,
-      points: this.points.map((p) => [
-        p.lat,
-        p.lon,
-        p.altitude,
-        p.speed,
-        p.accuracy,
-        p.timestampMs,
-        p.segment,
-        p.bridged ? 1 : 0,
-      ]),
+      points: this.points.map(pointRow),
       waypoints: this.waypoints.map((w) => [w.lat, w.lon, w.name, w.note, w.timestampMs]),
     };
   }
 
-  /** The snapshot in a JSON object, or nothing when the object is not a usable snapshot. */
-  static fromJson(json: Readonly<Record<string, unknown>>): RecordingSnapshot | null {
+  /**
+   * The snapshot in a JSON object, or nothing when the object is not a usable snapshot. A snapshot needs a point;
+   * `pointsRequired` false reads the later part of a journal, which may only change the figures.
+   */
+  static fromJson(
+    json: Readonly<Record<string, unknown>>,
+    { pointsRequired = true }: { pointsRequired?: boolean } = {},
+  ): RecordingSnapshot | null {
     if (json['version'] !== VERSION) return null;
     const startedAtMs = time(json['started_at']);
     const savedAtMs = time(json['saved_at']);
     if (startedAtMs === null || savedAtMs === null) return null;
     const rawPoints = json['points'];
-    if (!Array.isArray(rawPoints) || rawPoints.length === 0) return null;
+    if (!Array.isArray(rawPoints) || (pointsRequired && rawPoints.length === 0)) return null;
     const points: TrackPoint[] = [];
     for (const raw of rawPoints) {
       const point = readPoint(raw);
@@ -148,6 +145,11 @@ export class RecordingSnapshot implements RecordingSnapshotFields {
       waypoints,
     });
   }
+}
+
+/** A point as the file holds it. */
+export function pointRow(p: TrackPoint): (number | null)[] {
+  return [p.lat, p.lon, p.altitude, p.speed, p.accuracy, p.timestampMs, p.segment, p.bridged ? 1 : 0];
 }
 
 function numberOrNull(value: unknown): number | null {

@@ -73,4 +73,94 @@ describe('RecordingStore', () => {
     await store.save(snapshot);
     expect(await store.read()).toEqual(snapshot);
   });
+
+  describe('journal', () => {
+    /** A walk of `n` points a second apart, and the snapshot of its first `count` points. */
+    const walkPoints = (n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => new TrackPoint({ lat: 1 + i * 1e-5, lon: 2, timestampMs: 1_000_000 + i * 1000 }),
+      );
+    const upTo = (points: TrackPoint[], count: number, more: Partial<RecordingSnapshot> = {}) =>
+      new RecordingSnapshot({
+        ...snapshot,
+        savedAtMs: 1_000_000 + count * 1000,
+        distanceM: count,
+        points: points.slice(0, count),
+        ...more,
+      });
+    /** A store over 20 points: 5 written whole, then 5 added to the journal; gives the journal's text. */
+    const writtenThenAdded = async (files: FakeFileSystem) => {
+      const store = new RecordingStore(files);
+      const points = walkPoints(20);
+      await store.save(upTo(points, 5));
+      await store.update(upTo(points, 10));
+      return { store, points, text: await files.readText('documents', `${path}.1`) };
+    };
+    const journalFiles = async (files: FakeFileSystem) =>
+      (await files.list('documents', '')).map((e) => e.name).filter((name) => name !== path);
+
+    it('adds only the new points at each update, over several files, and reads them back whole', async () => {
+      const files = new FakeFileSystem();
+      const store = new RecordingStore(files);
+      const points = walkPoints(2600);
+      await store.save(upTo(points, 1));
+      const whole = (await files.size('documents', path))!;
+      for (let count = 4; count <= 2600; count += 3) await store.update(upTo(points, count));
+      expect(await files.size('documents', path)).toBe(whole);
+      expect(await journalFiles(files)).toEqual([`${path}.1`, `${path}.2`, `${path}.3`]);
+      const read = await new RecordingStore(files).read();
+      expect([read?.points.length, read?.distanceM, read?.savedAtMs]).toEqual([2599, 2599, 3_599_000]);
+      expect(read?.points).toEqual(points.slice(0, 2599));
+
+      // A whole write takes the journal in.
+      await store.save(upTo(points, 2600));
+      expect(await journalFiles(files)).toEqual([]);
+      expect((await store.read())?.points).toEqual(points);
+    });
+
+    it.each<[string, (text: string) => string]>([
+      ['a last line cut short by a kill', (text) => text.slice(0, text.length / 2)],
+      ['a line of an earlier whole write', (text) => `${text.replace(/"journal":\d+/, '"journal":1')}\n`],
+    ])('passes over %s', async (_name, damage) => {
+      const files = new FakeFileSystem();
+      const { store, points, text: kept } = await writtenThenAdded(files);
+      const journal = `${path}.1`;
+      await store.update(upTo(points, 15));
+      const added = (await files.readText('documents', journal)).slice(kept.length);
+      await files.write('documents', journal, kept + damage(added));
+      expect((await new RecordingStore(files).read())?.points.length).toBe(10);
+    });
+
+    it('stops at a line that does not follow the points before it', async () => {
+      const files = new FakeFileSystem();
+      const { text } = await writtenThenAdded(files);
+      const skipping = text.replace('"first_point":5', '"first_point":7');
+      await files.write('documents', `${path}.1`, skipping);
+      expect((await new RecordingStore(files).read())?.points.length).toBe(5);
+    });
+
+    it('writes whole again after a failed addition, and a clear deletes the journal too', async () => {
+      const files = new FakeFileSystem();
+      const store = new RecordingStore(files);
+      const points = walkPoints(30);
+      await store.save(upTo(points, 5));
+      await store.update(upTo(points, 10));
+      files.failWrites = new Error('disk full');
+      await store.update(upTo(points, 15));
+      files.failWrites = undefined;
+      await store.update(upTo(points, 20));
+      expect(await journalFiles(files)).toEqual([]);
+      expect((await store.read())?.points.length).toBe(20);
+      await store.update(upTo(points, 25));
+      await store.clear();
+      expect(await files.list('documents', '')).toEqual([]);
+    });
+
+    it('reads a file written before there was a journal', async () => {
+      const files = new FakeFileSystem();
+      await files.write('documents', path, JSON.stringify(snapshot.toJson()));
+      expect(await new RecordingStore(files).read()).toEqual(snapshot);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { convertIndexedToRgb, decode, type DecodedPng } from 'fast-png';
-import { shadeRelief, unpremultiply } from '../core/relief';
+import { shadeRelief } from '../core/relief';
 
 /** An elevation image whose pixels cannot be read as colours. */
 export class ReliefUnreadableError extends Error {
@@ -24,12 +24,9 @@ export interface ReliefRaster {
 export function renderRelief(png: Uint8Array, y: number, z: number): ReliefRaster {
   const image = decode(png);
   const rgba = rgbaOf(image);
-  const shaded = shadeRelief(rgba, image.width, image.height, y, z);
-  return {
-    width: image.width,
-    height: image.height,
-    rgba: unpremultiply(shaded) as Uint8ClampedArray<ArrayBuffer>,
-  };
+  // Plain colours: a canvas image holds its opacity apart, so a white pixel at 28 % is drawn white, not grey.
+  const shaded = shadeRelief(rgba, image.width, image.height, y, z, 'plain');
+  return { width: image.width, height: image.height, rgba: shaded as Uint8ClampedArray<ArrayBuffer> };
 }
 
 /** The pixels as 8-bit RGBA, whatever the PNG's colour type and depth. */

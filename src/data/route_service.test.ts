@@ -185,9 +185,9 @@ describe('reading a reply', () => {
       'Sem conexão para calcular a rota. Confira a internet.',
     ],
     [
-      'the time-out',
+      'the time-out over the whole request',
       new HttpFailure('timeout', 'time-out'),
-      'Sem conexão para calcular a rota. Confira a internet.',
+      'Não foi possível calcular a rota. Confira a internet e tente de novo.',
     ],
     [
       'a broken answer',

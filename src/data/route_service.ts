@@ -162,8 +162,9 @@ export class RouteService {
     } catch (error) {
       if (error instanceof RouteException || error instanceof NoPathException) throw error;
       if (error instanceof HttpFailure) {
-        if (error.kind === 'offline' || error.kind === 'timeout')
-          throw new RouteException(NO_CONNECTION_TEXT);
+        if (error.kind === 'offline') throw new RouteException(NO_CONNECTION_TEXT);
+        // A wait that ran out may be a slow answer as well as a weak signal, so the text asks for both.
+        if (error.kind === 'timeout') throw new RouteException(GENERIC_TEXT);
         throw new RouteException(INTERRUPTED_TEXT);
       }
       throw new RouteException(GENERIC_TEXT);

@@ -33,6 +33,8 @@ export interface ServerCall<T, E extends Error> {
    * refusal text when there is none; a client whose statuses mean more passes its own.
    */
   onRefusal?: (status: number, reply: ServerReply) => T;
+  /** Looks at the reply's bytes before they are decoded; what it throws ends the call unchanged. */
+  checkReply?: (bytes: Uint8Array) => void;
 }
 
 /** The address of `path` under the server's base address, less one trailing "/" of the base. */
@@ -70,6 +72,7 @@ export async function callServer<T, E extends Error>(call: ServerCall<T, E>): Pr
     if (error instanceof HttpFailure && error.kind === 'offline') throw new errorClass(texts.connection);
     throw new errorClass(texts.last);
   }
+  call.checkReply?.(response.bytes);
   try {
     const reply = decodeServerReply(response);
     if (isServerSuccess(response.status, reply)) return call.onSuccess(reply);

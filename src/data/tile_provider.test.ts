@@ -170,6 +170,7 @@ describe('tile loading', () => {
       open: () => Promise.reject(new Error('database locked')),
       exportFile: () => Promise.reject(new Error('no')),
       importFile: () => Promise.reject(new Error('no')),
+      deleteFile: () => Promise.reject(new Error('no')),
     });
     const { http, provider } = await setUp(broken);
     http.on('tiles.test', { bytes: PNG });

@@ -7,26 +7,41 @@ import {
   totalDurationSeconds,
 } from '../core/geo';
 import { TrackFormatException } from '../core/track_format_exception';
+import { utf8ByteLength } from '../core/utf8_length';
 import type { XmlHandler } from '../core/xml_reader';
 import type { ImportedTrail } from './models/imported_trail';
 import type { TrackPoint } from './models/track_point';
 import { Trail } from './models/trail';
 import type { Waypoint } from './models/waypoint';
 
-/**
- * Largest track file read, in characters (about as many bytes): some 300,000 GPX points, three days of fixes
- * every second.
- */
-export const MAX_TRACK_FILE_CHARS = 40 * 1024 * 1024;
+/** Largest track file read, in bytes: some 300,000 GPX points, three days of fixes every second. */
+export const MAX_TRACK_FILE_BYTES = 40 * 1024 * 1024;
 /** Most points (track, route and waypoints together) read from one file. */
 export const MAX_TRACK_FILE_POINTS = 500_000;
 
 export const FILE_TOO_LARGE = 'O arquivo é grande demais (o limite é de 40 MB).';
 export const TOO_MANY_POINTS = 'O arquivo tem pontos demais (o limite é de 500.000).';
 
-/** Refuses a text above the size a track file may have, before any of it is parsed. */
-export function checkTrackFileSize(text: string): void {
-  if (text.length > MAX_TRACK_FILE_CHARS) throw new TrackFormatException(FILE_TOO_LARGE);
+/**
+ * Refuses a file above the size a track file may have, from its length in bytes, before it is decoded: a file
+ * of a few hundred megabytes would otherwise end in the engine's own error about strings too long to make.
+ */
+export function checkTrackFileBytes(byteLength: number): void {
+  if (byteLength > MAX_TRACK_FILE_BYTES) throw new TrackFormatException(FILE_TOO_LARGE);
+}
+
+/** Refuses a text whose UTF-8 form would be above the size a track file may have. */
+export function checkTrackFileText(text: string): void {
+  checkTrackTextLength(text);
+  checkTrackFileBytes(utf8ByteLength(text));
+}
+
+/**
+ * Refuses, before any of it is parsed, a text too long for a track file in any encoding: every UTF-16 unit is
+ * at least one byte. The callers that hold the file's bytes have compared those with the limit already.
+ */
+export function checkTrackTextLength(text: string): void {
+  if (text.length > MAX_TRACK_FILE_BYTES) throw new TrackFormatException(FILE_TOO_LARGE);
 }
 
 /**

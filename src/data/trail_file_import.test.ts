@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixture } from '../../test/track_file_samples';
 import { TrackFormatException } from '../core/track_format_exception';
 import { FakeClock } from '../platform/fake/clock';
@@ -11,6 +11,7 @@ import {
   readReceivedTrail,
   SeveralFilesPicked,
 } from './trail_file_import';
+import { FILE_TOO_LARGE } from './track_file_reader';
 
 const clock = new FakeClock(Date.UTC(2026, 0, 1));
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -66,6 +67,31 @@ describe('reading a picked track file', () => {
     const two = [file('a.gpx', unnamedGpx), file('b.gpx', unnamedGpx)];
     expect(() => readPickedTrail(two, clock)).toThrow(SeveralFilesPicked);
     expect(() => readPickedTrail(two, clock)).not.toThrow(TrackFormatException);
+  });
+});
+
+describe('the size limit', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // 60 MB of "é", two bytes each: 30 million characters, under the limit if characters were counted.
+  const twoByteText = () => `<gpx><trk><name>${'é'.repeat(30_000_000)}</name></trk></gpx>`;
+
+  it('refuses a picked file above 40 MB by its bytes, without decoding it', () => {
+    const bytes = new Uint8Array(60_000_000);
+    new Uint16Array(bytes.buffer).fill(0xa9c3);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    expect(() => readPickedTrail([{ name: 'a.gpx', bytes }], clock)).toThrow(
+      new TrackFormatException(FILE_TOO_LARGE),
+    );
+    expect(decode).not.toHaveBeenCalled();
+  });
+
+  it('refuses a received item whose text is above 40 MB as UTF-8', () => {
+    const content = twoByteText();
+    expect(content.length).toBeLessThan(40 * 1024 * 1024);
+    expect(() => readReceivedTrail({ kind: 'trilha', name: 'x', content }, clock)).toThrow(
+      new TrackFormatException(FILE_TOO_LARGE),
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import type { PickedFile } from '../platform/document_picker';
 import { webClock } from '../platform/web/clock';
 import { parseTrackFile, type ImportedTrail } from './gpx_io';
 import type { OnlineItem } from './online_share';
+import { checkTrackFileBytes, checkTrackFileText } from './track_file_reader';
 
 export const EMPTY_FILE = 'O arquivo está vazio.';
 export const EMPTY_ITEM = 'O item recebido está vazio.';
@@ -21,11 +22,13 @@ export class SeveralFilesPicked extends Error {
 /**
  * Reads the GPX or KML file the user picked into a trail not yet stored. The bytes are read as UTF-8 with
  * malformed sequences replaced, so a file in another encoding still opens with a few wrong letters. The trail is
- * named after the file (without a ".gpx" or ".xml" ending) when the file names none.
+ * named after the file (without a ".gpx" or ".xml" ending) when the file names none. A file above the size limit
+ * is refused by its bytes, before it is decoded.
  */
 export function readPickedTrail(picked: readonly PickedFile[], clock: Clock = webClock): ImportedTrail {
   if (picked.length !== 1) throw new SeveralFilesPicked();
   const file = picked[0]!;
+  checkTrackFileBytes(file.bytes.length);
   const text = new TextDecoder('utf-8').decode(file.bytes);
   if (text.trim() === '') throw new TrackFormatException(EMPTY_FILE);
   return parseTrackFile(text, fallbackTrailName(file.name), clock);
@@ -42,6 +45,7 @@ export function fallbackTrailName(fileName: string): string {
  */
 export function readReceivedTrail(item: OnlineItem, clock: Clock = webClock): ImportedTrail {
   if (item.content.trim() === '') throw new TrackFormatException(EMPTY_ITEM);
+  checkTrackFileText(item.content);
   return parseTrackFile(item.content, item.name, clock);
 }
 

@@ -11,6 +11,7 @@ import { TrailPhoto } from './models/trail_photo';
 import { Waypoint } from './models/waypoint';
 import { parseTrailPackage } from './trail_package';
 import { TrailPackageService } from './trail_package_service';
+import { withDirectoryField } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
 const T0 = new Date(2024, 2, 5, 14, 7, 9).getTime();
@@ -173,10 +174,60 @@ describe('TrailPackageService', () => {
       pkg({ ...MANIFEST, fotos: [{ arquivo: 'fotos/a/b.jpg' }] }),
       'O pacote tem uma foto em local inválido.',
     ],
+    [
+      'an unknown compression method',
+      withDirectoryField(pkg(MANIFEST), 'pacote.json', 10, 14),
+      'O pacote está danificado.',
+    ],
+    [
+      'an entry name given twice',
+      pkg(MANIFEST, [{ name: 'pacote.json', data: encoder.encode('{}') }]),
+      'O pacote está danificado.',
+    ],
+    [
+      'a manifest whose CRC-32 does not match',
+      withDirectoryField(pkg(MANIFEST), 'pacote.json', 16, 1),
+      'O pacote está danificado.',
+    ],
+    [
+      // The first photo is written before the second turns out damaged: both go, with the trail.
+      'a damaged photo after a good one',
+      withDirectoryField(
+        pkg({ ...MANIFEST, fotos: [{ arquivo: 'fotos/01.jpg' }, { arquivo: 'fotos/02.jpg' }] }, [
+          { name: 'fotos/01.jpg', data: new Uint8Array([1]), stored: true },
+          { name: 'fotos/02.jpg', data: new Uint8Array([2, 2]), stored: true },
+        ]),
+        'fotos/02.jpg',
+        16,
+        1,
+      ),
+      'O pacote está danificado.',
+    ],
   ])('refuses %s and stores nothing', async (_, bytes, message) => {
     const t = setup();
     await expect(t.service.importBytes(bytes)).rejects.toThrow(new TrackFormatException(message));
     expect(await t.database.listTrails()).toEqual([]);
+    expect([...t.files.files.keys()].filter((key) => key.includes('fotos/'))).toEqual([]);
+  });
+
+  it('inflates only the manifest and the photos it names', async () => {
+    // "trilha.gpx" and a photo the manifest does not name are damaged; neither is read, so neither refuses.
+    const bytes = withDirectoryField(
+      withDirectoryField(
+        pkg({ ...MANIFEST, fotos: [{ arquivo: 'fotos/01.jpg' }] }, [
+          { name: 'trilha.gpx', data: encoder.encode('<gpx/>') },
+          { name: 'fotos/01.jpg', data: new Uint8Array([1]), stored: true },
+          { name: 'fotos/99.jpg', data: new Uint8Array([9]), stored: true },
+        ]),
+        'trilha.gpx',
+        16,
+        1,
+      ),
+      'fotos/99.jpg',
+      16,
+      1,
+    );
+    expect((await setup().service.importBytes(bytes)).photoCount).toBe(1);
   });
 });
 

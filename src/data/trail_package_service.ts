@@ -18,7 +18,7 @@ import type { Trail } from './models/trail';
 import { PHOTO_FOLDER, TrailPhoto } from './models/trail_photo';
 import type { Waypoint } from './models/waypoint';
 import { PACKAGE_DAMAGED, parseTrailPackage } from './trail_package';
-import { readZip, ZipReadError, type ZipLimits } from './zip_reader';
+import { bytesSource, refusingAs, ZipArchive, type ZipLimits, type ZipRefusal } from './zip_reader';
 import { writeZip } from './zip_writer';
 
 export const PACKAGE_NOT_ZIP = 'O arquivo escolhido não é um pacote de trilha do Ludrak.';
@@ -27,7 +27,12 @@ export const PACKAGE_UNSAFE_ENTRY = 'O pacote tem um arquivo em local inválido.
 export const PACKAGE_TOO_LARGE = 'O pacote é grande demais para ser importado.';
 
 const EXPORT_FOLDER = 'trail_package_export';
-const PACKAGE_LIMITS: ZipLimits = { maxEntries: 5_000, maxTotalBytes: 1024 * 1024 * 1024 };
+/** A manifest of half a million points and a camera's largest pictures fit; an archive built to fill memory does not. */
+const PACKAGE_LIMITS: ZipLimits = {
+  maxEntries: 5_000,
+  maxTotalBytes: 1024 * 1024 * 1024,
+  maxEntryBytes: 128 * 1024 * 1024,
+};
 
 export interface TrailPackageExportResult {
   /** The ZIP file, relative to the temporary directory, with its name and bytes. */
@@ -104,12 +109,14 @@ export class TrailPackageService {
   /**
    * Stores the trail of a package as an imported trail with its points, waypoints and photos. Refusals raise
    * `TrackFormatException` with the user's text before anything is stored; the trail, its points and waypoints
-   * are stored in one transaction, and a photo that cannot be written or stored is left out.
+   * are stored in one transaction, and a photo that cannot be written or stored is left out. Only the manifest and
+   * the photos it names are inflated, one at a time, each written to its file before the next; a photo entry that
+   * cannot be read takes the stored trail and the photos already written away again.
    */
   async importBytes(bytes: Uint8Array): Promise<TrailPackageImportResult> {
-    const entries = readPackage(bytes);
-    const manifestBytes = entries.get(TRAIL_PACKAGE_MANIFEST);
-    if (manifestBytes === undefined) throw new TrackFormatException(PACKAGE_ZIP_WITHOUT_MANIFEST);
+    const archive = await packageRead(() => ZipArchive.open(bytesSource(bytes), PACKAGE_LIMITS));
+    if (!archive.has(TRAIL_PACKAGE_MANIFEST)) throw new TrackFormatException(PACKAGE_ZIP_WITHOUT_MANIFEST);
+    const manifestBytes = (await packageRead(() => archive.read(TRAIL_PACKAGE_MANIFEST)))!;
     let text: string;
     try {
       text = new TextDecoder('utf-8', { fatal: true }).decode(manifestBytes);
@@ -118,52 +125,59 @@ export class TrailPackageService {
     }
     const pkg = parseTrailPackage(text);
 
-    // Every entry is inflated above, so nothing after the trail is stored can fail but a single photo.
     const trailId = await this._database.insertTrail(pkg.trail, pkg.points, pkg.waypoints);
-    const stamp = this._clock.now() * 1000;
-    let stored = 0;
-    for (const [i, photo] of pkg.photos.entries()) {
-      const data = entries.get(photo.entryName);
-      if (data === undefined || data.length === 0) continue;
-      const path = `${PHOTO_FOLDER}/foto_pacote_${stamp}_${i + 1}${pictureExtension(photo.entryName)}`;
-      try {
-        await this._files.write('documents', path, data);
-        await this._database.insertPhoto(
-          new TrailPhoto({
-            trailId,
-            sessionMs: 0,
-            lat: photo.lat,
-            lon: photo.lon,
-            path,
-            takenAtMs: photo.takenAtMs,
-            note: photo.note,
-          }),
-        );
-        stored++;
-      } catch {
-        // This photo is lost, the trail is not: its file goes and the next photo is tried.
-        await this._files.delete('documents', path).catch(() => undefined);
+    const written: string[] = [];
+    try {
+      const stamp = this._clock.now() * 1000;
+      for (const [i, photo] of pkg.photos.entries()) {
+        if (!archive.sizeOf(photo.entryName)) continue;
+        const data = (await packageRead(() => archive.read(photo.entryName)))!;
+        const path = `${PHOTO_FOLDER}/foto_pacote_${stamp}_${i + 1}${pictureExtension(photo.entryName)}`;
+        try {
+          await this._files.write('documents', path, data);
+          await this._database.insertPhoto(
+            new TrailPhoto({
+              trailId,
+              sessionMs: 0,
+              lat: photo.lat,
+              lon: photo.lon,
+              path,
+              takenAtMs: photo.takenAtMs,
+              note: photo.note,
+            }),
+          );
+          written.push(path);
+        } catch {
+          // This photo is lost, the trail is not: its file goes and the next photo is tried.
+          await this._files.delete('documents', path).catch(() => undefined);
+        }
       }
+      return {
+        trailName: pkg.trail.name,
+        pointCount: pkg.points.length,
+        waypointCount: pkg.waypoints.length,
+        photoCount: written.length,
+      };
+    } catch (error) {
+      await this._database.deleteTrail(trailId).catch(() => undefined);
+      for (const path of written) await this._files.delete('documents', path).catch(() => undefined);
+      throw error;
     }
-    return {
-      trailName: pkg.trail.name,
-      pointCount: pkg.points.length,
-      waypointCount: pkg.waypoints.length,
-      photoCount: stored,
-    };
   }
 }
 
-function readPackage(bytes: Uint8Array): Map<string, Uint8Array> {
-  try {
-    return readZip(bytes, PACKAGE_LIMITS);
-  } catch (error) {
-    if (!(error instanceof ZipReadError)) throw error;
-    if (error.refusal === 'notZip') throw new TrackFormatException(PACKAGE_NOT_ZIP);
-    if (error.refusal === 'unsafeName') throw new TrackFormatException(PACKAGE_UNSAFE_ENTRY);
-    throw new TrackFormatException(PACKAGE_TOO_LARGE);
-  }
+/** Reads from the archive, with its refusals in the user's words. */
+function packageRead<T>(work: () => Promise<T>): Promise<T> {
+  return refusingAs(work, (why) => new TrackFormatException(PACKAGE_REFUSALS[why]));
 }
+
+const PACKAGE_REFUSALS: Readonly<Record<ZipRefusal, string>> = {
+  notZip: PACKAGE_NOT_ZIP,
+  damaged: PACKAGE_DAMAGED,
+  unsafeName: PACKAGE_UNSAFE_ENTRY,
+  tooManyEntries: PACKAGE_TOO_LARGE,
+  tooLarge: PACKAGE_TOO_LARGE,
+};
 
 function pictureExtension(name: string): string {
   const dot = name.lastIndexOf('.');

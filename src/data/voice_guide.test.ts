@@ -7,6 +7,7 @@ const SETUP = [
   'rate 0.5',
   'volume 1',
   'pitch 1',
+  'onVoicesChanged',
   'language pt-BR',
   'onCompleted',
   'onFailed',
@@ -53,6 +54,34 @@ describe('VoiceGuide setup', () => {
     expect(engine.calls.filter((c) => c.startsWith('language'))).toEqual(languageCalls);
     expect(guide.available).toBe(speaks);
     expect(engine.spoken).toEqual(speaks ? ['Olá.', 'De novo.'] : []);
+  });
+
+  it.each([
+    ['no voice at all', [], ['language pt-BR', 'language pt-PT', 'language pt-BR']],
+    ['only the Portuguese voice', ['pt-PT'], ['language pt-BR', 'language pt-PT', 'language pt-BR']],
+  ])('takes the Brazilian voice as soon as it is listed after %s', async (_name, atStart, languageCalls) => {
+    const engine = new FakeSpeechEngine();
+    engine.acceptedLanguages = new Set(atStart);
+    const guide = new VoiceGuide(engine);
+    await guide.speak('Cedo.');
+    engine.changeVoices(['pt-PT', 'pt-BR']);
+    await guide.speak('Agora.');
+    expect(engine.calls.filter((c) => c.startsWith('language'))).toEqual(languageCalls);
+    expect(guide.available).toBe(true);
+    expect(engine.spoken).toEqual(atStart.length > 0 ? ['Cedo.', 'Agora.'] : ['Agora.']);
+  });
+
+  it('goes silent when the list loses every Portuguese voice, and never fails the caller', async () => {
+    const engine = new FakeSpeechEngine();
+    const guide = new VoiceGuide(engine);
+    await guide.speak('Um.');
+    engine.changeVoices(['en-US']);
+    await guide.speak('Dois.');
+    engine.failing.add('language');
+    engine.changeVoices(['pt-BR']);
+    await expect(guide.speak('Três.')).resolves.toBeUndefined();
+    expect(guide.available).toBe(false);
+    expect(engine.spoken).toEqual(['Um.']);
   });
 
   it('stays silent for good when a setup step throws, without telling the caller', async () => {

@@ -15,6 +15,7 @@ export class VoiceGuide {
   /** The setup of the engine, started by the first utterance; every later one waits for the same setup. */
   private _setup: Promise<void> | undefined;
   private _available = true;
+  private _choosing: Promise<void> = Promise.resolve();
   private _speaking = false;
 
   constructor(private readonly _engine: SpeechEngine = webSpeech()) {}
@@ -44,6 +45,8 @@ export class VoiceGuide {
     const sentence = text.trim();
     if (sentence === '') return;
     await this._ensureReady();
+    // A choice started by a change of the voice list decides whether, and in which voice, this is said.
+    await this._choosing;
     if (!this._available) return;
     try {
       if (this._speaking) await this._engine.stop();
@@ -78,9 +81,10 @@ export class VoiceGuide {
       await this._engine.setSpeechRate(0.5);
       await this._engine.setVolume(1.0);
       await this._engine.setPitch(1.0);
-      if (!(await this._engine.setLanguage('pt-BR')) && !(await this._engine.setLanguage('pt-PT'))) {
-        this._available = false;
-      }
+      // A browser may list its voices seconds after start, or gain one later: the language is chosen again at
+      // each change of the list, so the Brazilian voice is taken as soon as it appears.
+      this._engine.onVoicesChanged(() => void this._chooseLanguage());
+      await this._chooseLanguage();
       const done = () => {
         this._speaking = false;
       };
@@ -89,5 +93,21 @@ export class VoiceGuide {
     } catch {
       this._available = false;
     }
+  }
+
+  /**
+   * One choice after the other, so that the engine's voice and `available` come from the newest list. An engine
+   * error leaves the guide silent until the list changes again.
+   */
+  private _chooseLanguage(): Promise<void> {
+    this._choosing = this._choosing.then(async () => {
+      try {
+        this._available =
+          (await this._engine.setLanguage('pt-BR')) || (await this._engine.setLanguage('pt-PT'));
+      } catch {
+        this._available = false;
+      }
+    });
+    return this._choosing;
   }
 }

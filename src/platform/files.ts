@@ -16,6 +16,11 @@ export interface FileSystem {
   readText(root: FileRoot, path: string): Promise<string>;
   /** Replaces the file as a whole: a reader never sees half of a new content. */
   write(root: FileRoot, path: string, content: Uint8Array | string): Promise<void>;
+  /**
+   * Adds text at the end of a file, made when missing. Like `write`, it replaces the file as a whole: a reader
+   * sees it before or after the addition, never with part of it.
+   */
+  append(root: FileRoot, path: string, content: string): Promise<void>;
   exists(root: FileRoot, path: string): Promise<boolean>;
   /** Deletes a file or a folder with its contents; a missing one is no error. */
   delete(root: FileRoot, path: string): Promise<void>;

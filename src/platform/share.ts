@@ -19,3 +19,9 @@ export interface ShareSheet {
   /** Resolves once the text has been handed on, or the user closed the sheet; fails when it cannot be shared. */
   share(request: ShareRequest): Promise<void>;
 }
+
+/**
+ * Shows the offer to share a finished file once more; `shareAgain` must run from the tap that accepts it. A
+ * browser opens its share sheet only within a few seconds of a tap, and a file can take longer to make.
+ */
+export type ShareOffer = (shareAgain: () => void) => void;

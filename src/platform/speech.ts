@@ -16,4 +16,6 @@ export interface SpeechEngine {
   onCompleted(handler: () => void): void;
   /** Called when an utterance could not be spoken or was cut off. */
   onFailed(handler: () => void): void;
+  /** Called whenever the list of voices changes, such as when it has loaded after start. */
+  onVoicesChanged(handler: () => void): void;
 }

@@ -69,6 +69,8 @@ export interface SqlEngine {
   exportFile(file: string): Promise<Uint8Array>;
   /** Replaces the whole file with `bytes` (an SQLite database); the file must not be open. */
   importFile(file: string, bytes: Uint8Array): Promise<void>;
+  /** Removes the file; a missing one is no error. The file must not be open. */
+  deleteFile(file: string): Promise<void>;
 }
 
 /** A statement failed, or a file could not be opened; `code` is SQLite's name of the failure when it gave one. */

@@ -1,12 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSelect,
-  IonSelectOption,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   call,
@@ -40,6 +32,7 @@ import {
   saveOutcome,
 } from './emergency_card_form';
 import './emergency_card_screen.css';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../widgets/ionic_controls';
 
 interface EmergencyCardScreenProps {
   links?: LinkOpener;

@@ -27,11 +27,7 @@ import { isRecordingActive } from '../widgets/live_stats_rows';
 import { useProgressSheet } from '../widgets/progress_sheet';
 import { dismissSnackBar, SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
-import { MapScreen } from './map_screen';
-import { ProfileScreen } from './profile_screen';
-import { RecordScreen } from './record_screen';
-import { SettingsScreen } from './settings_screen';
-import { TrailsScreen } from './trails_screen';
+import { MapScreen, ProfileScreen, RecordScreen, SettingsScreen, TrailsScreen } from './home_shell_tabs';
 import './home_shell.css';
 
 interface Tab {

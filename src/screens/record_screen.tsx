@@ -43,13 +43,14 @@ import { ReturnGuideCard } from '../widgets/return_guide_card';
 import { RoundMapButton } from '../widgets/round_map_button';
 import type { FinishAction, SaveSheetDraft } from '../widgets/save_sheet_draft';
 import { SaveTrailSheet } from '../widgets/save_trail_sheet';
-import { useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
+import { dismissSnackBar, useActionSnackBar, useSnackBar } from '../widgets/snack_bar';
 import { SosDialog } from '../widgets/sos_dialog';
 import { StatusPill } from '../widgets/status_pill';
 import { showPhotoViewer } from '../widgets/photo_viewer';
 import { StillnessDialog } from '../widgets/stillness_dialog';
 import { usePhotoSource } from '../widgets/use_photo_source';
 import { useShown } from '../widgets/use_shown';
+import { useWaypointDialog } from '../widgets/waypoint_dialog';
 import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
 import { useCameraOpener } from './camera_screen';
 import { openNavigation } from './navigation_screen';
@@ -101,8 +102,17 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
 
   // The page's hooks change identity between renders; the state reaches them through this box.
   const openCamera = useCameraOpener();
-  const latest = useRef({ showMessage, showMessageWithAction, presentAlert, onTrails, stack, openCamera });
-  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails, stack, openCamera };
+  const askWaypoint = useWaypointDialog();
+  const latest = useRef({
+    showMessage,
+    showMessageWithAction,
+    presentAlert,
+    onTrails,
+    stack,
+    openCamera,
+    askWaypoint,
+  });
+  latest.current = { showMessage, showMessageWithAction, presentAlert, onTrails, stack, openCamera, askWaypoint };
 
   const [state] = useState(() => {
     const page: RecordPage = {
@@ -111,6 +121,7 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
       showMessage: (text) => latest.current.showMessage(text),
       showMessageWithAction: (text, action, onAction) =>
         latest.current.showMessageWithAction(text, action, onAction),
+      dismissMessage: () => dismissSnackBar(),
       ask: (question) => askQuestion(latest.current.presentAlert, question),
       openSaveSheet: (opened) =>
         new Promise((resolve) => {
@@ -120,7 +131,7 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
       cameraZoom: () => (camera.ready ? camera.camera.zoom : null),
       moveCamera: (center, zoom) => camera.move(center, zoom),
       onTrails: () => latest.current.onTrails(),
-      askWaypoint: () => askWaypoint(latest.current.presentAlert),
+      askWaypoint: () => latest.current.askWaypoint(),
       openSos: (autoSend) => new Promise((resolve) => setSos({ autoSend, resolve })),
       askStillness: (idleMs) => new Promise((resolve) => setStillness({ idleMs, resolve })),
       openLiveShare: (at) => new Promise((resolve) => setLiveShareAt({ position: at, resolve })),
@@ -368,40 +379,6 @@ function StartFlag(): ReactNode {
 }
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];
-
-/** "Marcar ponto": the point's name and note as typed, or undefined unless "Marcar aqui" was tapped. */
-function askWaypoint(present: PresentAlert): Promise<{ name: string; note: string } | undefined> {
-  return new Promise((resolve) => {
-    void present({
-      header: 'Marcar ponto',
-      cssClass: 'text-dialog',
-      inputs: [
-        {
-          name: 'name',
-          placeholder: 'Ex.: Mirante, água, cruzamento',
-          attributes: { 'aria-label': 'Nome do ponto', autocapitalize: 'sentences' },
-        },
-        {
-          name: 'note',
-          placeholder: 'Observação (opcional)',
-          attributes: { 'aria-label': 'Observação (opcional)', autocapitalize: 'sentences' },
-        },
-      ],
-      buttons: [
-        { text: 'Cancelar', role: 'no' },
-        { text: 'Marcar aqui', role: 'yes', cssClass: 'alert-button--filled' },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string; data?: { values?: Record<string, string> } }>) => {
-        const values = event.detail.data?.values;
-        resolve(
-          event.detail.role === 'yes'
-            ? { name: values?.['name'] ?? '', note: values?.['note'] ?? '' }
-            : undefined,
-        );
-      },
-    });
-  });
-}
 
 /** A yes-or-no dialog; any way of closing it other than its two actions counts as dismissed. */
 function askQuestion(present: PresentAlert, question: RecordQuestion): Promise<boolean | undefined> {

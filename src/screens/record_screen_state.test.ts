@@ -48,6 +48,7 @@ class ScriptedPage implements RecordPage {
   isShown = true;
   readonly messages: string[] = [];
   readonly actionMessages: { text: string; action: string; onAction: () => void }[] = [];
+  dismissed = 0;
   readonly questions: RecordQuestion[] = [];
   /** Answers by dialog title; a title left out is dismissed. */
   readonly answers = new Map<string, boolean | undefined>();
@@ -73,6 +74,7 @@ class ScriptedPage implements RecordPage {
   showMessage = (text: string) => void this.messages.push(text);
   showMessageWithAction = (text: string, action: string, onAction: () => void) =>
     void this.actionMessages.push({ text, action, onAction });
+  dismissMessage = () => void this.dismissed++;
   ask = async (question: RecordQuestion) => {
     this.questions.push(question);
     return this.answers.get(question.title);
@@ -187,7 +189,8 @@ async function rig(options: RigOptions = {}) {
   const walk = async (metres: number) => {
     await state.start();
     await settle();
-    for (let m = 0, t = 1; m <= metres; m += 10, t += 8) await location.play([north(m, t)], clock);
+    const from = (clock.now() - T0) / 1000;
+    for (let m = 0, t = 1; m <= metres; m += 10, t += 8) await location.play([north(m, from + t)], clock);
     await settle();
   };
   return {
@@ -413,6 +416,80 @@ describe('RecordScreenState finish', () => {
     expect(recording.status).toBe('idle');
     expect(trails.loadedTrails.map((t) => t.name)).toEqual(['Trilha']);
   });
+
+  it('"Tentar de novo" goes away when another recording starts, and a late tap files nothing', async () => {
+    const { state, page, recording, walk, database, trails } = await rig({ failSave: true });
+    await walk(30);
+    page.sheet = saveWith('Primeira');
+    await state.finish();
+    const firstSession = state.sessionMs;
+    database.insertTrail = AppDatabase.prototype.insertTrail.bind(database);
+
+    await walk(20);
+    expect([recording.status, page.dismissed]).toEqual(['recording', 1]);
+    expect(state.sessionMs).not.toBe(firstSession);
+    page.actionMessages[0]!.onAction();
+    await settle();
+    expect([recording.status, recording.points.length]).toEqual(['recording', 3]);
+    expect(trails.loadedTrails).toEqual([]);
+  });
+
+  it.each([
+    ['the guide refresh', 'guide'],
+    ['the reset', 'reset'],
+  ] as const)(
+    'a failure of %s after the trail is stored is said, with nothing to try again',
+    async (_name, failing) => {
+      const { state, page, walk, trails, guide, recording } = await rig();
+      await walk(30);
+      if (failing === 'guide') guide.refresh = () => Promise.reject(new Error('guia indisponível'));
+      else
+        recording.reset = () => {
+          throw new Error('guia indisponível');
+        };
+      page.sheet = saveWith('Trilha');
+      await state.finish();
+      expect(page.messages).toEqual(['Não foi possível salvar: guia indisponível']);
+      expect([page.actionMessages.length, page.trailsShown]).toEqual([0, 0]);
+      expect(trails.loadedTrails.map((t) => t.name)).toEqual(['Trilha']);
+    },
+  );
+
+  it.each([
+    ['before the trail is stored', 'insert', [0, 'paused']],
+    ['after the trail is stored, before the file is deleted', 'attach', [1, 'idle']],
+  ] as const)(
+    'a kill during the save %s leaves the trail or the recording, never both',
+    async (_name, hang, outcome) => {
+      const { state, page, recording, walk, database, deps, files, clock, settings } = await rig();
+      await walk(40);
+      const never = () => new Promise<never>(() => undefined);
+      if (hang === 'insert') database.insertTrail = never;
+      else deps.attachSessionPhotos = never;
+      page.sheet = saveWith('Trilha');
+      void state.finish();
+      await vi.waitFor(() => expect(recording.status).toBe('finished'));
+      await settle();
+
+      // The application is gone; it starts again over the same files and database.
+      const again = new RecordingController(
+        settings,
+        await ProfileController.load(new FakePreferenceStore(), clock),
+        {
+          files,
+          clock,
+          location: new FakeLocationService(),
+          steps: new FakeStepCounter(),
+          http: new FakeHttpClient(),
+          battery: new FakeBatteryChannel(),
+          recordedTrails: database,
+        },
+      );
+      await again.restore();
+      expect([(await database.listTrails()).length, again.status]).toEqual(outcome);
+      if (again.status === 'paused') expect(again.points).toEqual(recording.points);
+    },
+  );
 
   it('a blank name cannot be saved; a dismissed sheet leaves the recording running', async () => {
     const { state, page, recording, walk } = await rig();

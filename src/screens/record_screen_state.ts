@@ -37,6 +37,8 @@ export interface RecordPage {
   showMessage(text: string): void;
   /** A snack bar that stays until it is dismissed or its action is used. */
   showMessageWithAction(text: string, action: string, onAction: () => void): void;
+  /** Takes away the snack bar shown last. */
+  dismissMessage(): void;
   /** Resolves true for yes, false for no, undefined when the dialog was dismissed. */
   ask(question: RecordQuestion): Promise<boolean | undefined>;
   /** Shows the save sheet over the draft; undefined when it was dismissed without an answer. */
@@ -158,6 +160,8 @@ export class RecordScreenState {
   private _photos: readonly TrailPhoto[] = [];
   private _photoSessionMs = 0;
   private _takingPhoto = false;
+  /** The session of the finished recording whose failed save the snack bar offers to try again. */
+  private _retryFor: number | null = null;
 
   private readonly _onTick = () => this.onTick();
   private readonly _onGuideChanged = () => this._guideChanged();
@@ -228,8 +232,13 @@ export class RecordScreenState {
     this._syncWakelock();
     this._maybeWarnStillness();
     this._updateLiveShare();
-    // A new recording shows its own photos; a reset one none.
     const session = this.sessionMs;
+    // The offer to try a save again belongs to that finished recording alone: another one takes it away.
+    if (this._retryFor !== null && (this._recording.status !== 'finished' || session !== this._retryFor)) {
+      this._retryFor = null;
+      this._page.dismissMessage();
+    }
+    // A new recording shows its own photos; a reset one none.
     if (session !== this._photoSessionMs) {
       this._photoSessionMs = session;
       void this._loadPhotos();
@@ -549,6 +558,9 @@ export class RecordScreenState {
       Fmt.duration(recording.elapsedSeconds),
       ActivityInfo[this._activity].label,
     ].join(' · ');
+    // While the trail is named the device holds the recording with its final figures.
+    await recording.keepOnDevice();
+    if (!this._page.shown()) return;
     const draft = new SaveSheetDraft(defaultName, summary);
     void this._endPlaceName().then((place) => {
       if (place !== undefined && draft.open && draft.name === defaultName)
@@ -571,7 +583,8 @@ export class RecordScreenState {
 
   private async _save(action: FinishAction): Promise<void> {
     const recording = this._recording;
-    recording.stop();
+    // The file holds the final figures before the trail's transaction, so a kill in between loses nothing.
+    await recording.stop();
     const trail = recording.buildTrail(action.name, action.notes);
     const session = this.sessionMs;
     let id: number;
@@ -580,23 +593,38 @@ export class RecordScreenState {
     } catch (error) {
       // The finished recording is still held (and kept on the device): the message stays until the user tries
       // again, since starting a new recording would throw this one away.
-      if (this._page.shown())
+      if (this._page.shown()) {
+        this._retryFor = session;
         this._page.showMessageWithAction(
           `Não foi possível salvar: ${errorText(error)}`,
           'Tentar de novo',
-          () => void this._save(action),
+          () => void this._retry(action, session),
         );
+      }
       return;
     }
-    // A photo left unattached here keeps its session, by which the library's next load attaches it.
-    await this._deps.attachSessionPhotos(session, id).catch(() => undefined);
-    recording.reset();
-    await this._guide.refresh();
+    try {
+      // A photo left unattached here keeps its session, by which the library's next load attaches it.
+      await this._deps.attachSessionPhotos(session, id).catch(() => undefined);
+      recording.reset();
+      await this._guide.refresh();
+    } catch (error) {
+      // The trail is stored: nothing is offered to try again, only what went wrong is said.
+      if (this._page.shown()) this._page.showMessage(`Não foi possível salvar: ${errorText(error)}`);
+      return;
+    }
     if (!this._page.shown()) return;
     this._photos = [];
     this._page.rebuild();
     this._page.showMessage(`Trilha "${trail.name}" salva.`);
     this._page.onTrails();
+  }
+
+  /** Saves again the finished recording a failed save was offered for, and nothing else. */
+  private async _retry(action: FinishAction, session: number): Promise<void> {
+    if (this._retryFor !== session || this._recording.status !== 'finished' || this.sessionMs !== session) return;
+    this._retryFor = null;
+    await this._save(action);
   }
 
   /** The place at the middle of the track, given up after 6 s or on any failure. */

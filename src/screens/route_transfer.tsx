@@ -1,4 +1,4 @@
-import { useIonAlert, useIonLoading } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { type ReactNode, useCallback, useState } from 'react';
 import { buildRouteGpx } from '../core/route_gpx';
 import { OnlineShareService, type OnlineShareResult } from '../data/online_share';
@@ -10,6 +10,7 @@ import { PlannedRoutesController } from '../state/planned_routes_controller';
 import { RouteController } from '../state/route_controller';
 import { OnlineShareDialog } from '../widgets/online_share_dialog';
 import { usePageStack } from '../widgets/page_stack';
+import { useProgressDialog } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
 import {
@@ -55,7 +56,7 @@ export function useRouteTransfer({
   const routes = useController(PlannedRoutesController);
   const controller = useController(RouteController);
   const askName = useRouteNameDialog();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const [presentProgress, dismissProgress] = useProgressDialog();
   const snack = useSnackBar();
   const stack = usePageStack();
   const shown = useShown();
@@ -78,7 +79,7 @@ export function useRouteTransfer({
     if (plan === undefined) return;
     const name = routeShareName(controller.destinationName);
     // Not awaited: the upload starts while the dialog shows, and only this dialog is closed after it.
-    void presentProgress({ message: 'Enviando rota...', backdropDismiss: false, spinner: 'circular' });
+    presentProgress({ message: 'Enviando rota...', spinner: 'circular' });
     let outcome: { result: OnlineShareResult } | { failure: unknown };
     try {
       await clock.delay(PROGRESS_SETTLE_MS);

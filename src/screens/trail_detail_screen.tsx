@@ -6,7 +6,6 @@ import {
   IonList,
   IonPopover,
   IonSpinner,
-  useIonLoading,
 } from '@ionic/react';
 import {
   archiveOutline,
@@ -45,6 +44,7 @@ import { TrailsController } from '../state/trails_controller';
 import { useQuestion } from '../widgets/alert_dialogs';
 import { MenuRow } from '../widgets/app_menu';
 import { OnlineShareDialog } from '../widgets/online_share_dialog';
+import { useProgressDialog } from '../widgets/progress_dialog';
 import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
 import { usePageStack } from '../widgets/page_stack';
@@ -141,7 +141,7 @@ export function TrailDetailScreen({
   const downloadRegion = useDownloadOfflineRegion();
   const [takingPhoto, setTakingPhoto] = useState(false);
   const [downloadingMap, setDownloadingMap] = useState(false);
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const [presentProgress, dismissProgress] = useProgressDialog();
   const follow = useTrailFollow({ location, clock });
   const [uploaded, setUploaded] = useState<{ result: OnlineShareResult; name: string } | null>(null);
   // Set at once, unlike the state: a second tap before the next render must not start a second run.
@@ -219,7 +219,7 @@ export function TrailDetailScreen({
             snack(NO_POINTS_TO_EXPORT);
             return;
           }
-          void presentProgress({ message: 'Montando o pacote...', backdropDismiss: false });
+          presentProgress({ message: 'Montando o pacote...' });
           try {
             await clock.delay(PROGRESS_SETTLE_MS);
             const result = await packages().export({ trail, points, waypoints, photos });
@@ -245,7 +245,7 @@ export function TrailDetailScreen({
             return;
           }
           // Not awaited: the upload starts while the dialog is open, and only this dialog is closed after it.
-          void presentProgress({ message: 'Enviando para o servidor...', backdropDismiss: false });
+          presentProgress({ message: 'Enviando para o servidor...' });
           let outcome: { result: OnlineShareResult } | { failure: unknown };
           try {
             await clock.delay(PROGRESS_SETTLE_MS);

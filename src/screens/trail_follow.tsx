@@ -1,4 +1,3 @@
-import { useIonLoading } from '@ionic/react';
 import type { ReactElement } from 'react';
 import type { LatLng } from '../core/geo';
 import { type FollowedTrail, trailFollowModeAndSeconds, trailheadTargetOf } from '../core/trail_follow';
@@ -7,6 +6,7 @@ import type { LocationService } from '../platform/location';
 import { useController } from '../state/controller_context';
 import { RouteController } from '../state/route_controller';
 import { usePageStack } from '../widgets/page_stack';
+import { useProgressDialog } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useTrailStartSheet } from '../widgets/trail_start_sheet';
 import { useShown } from '../widgets/use_shown';
@@ -38,7 +38,7 @@ export function useTrailFollow({ location, clock }: { location: LocationService;
   const snack = useSnackBar();
   const shown = useShown();
   const { sheet, ask } = useTrailStartSheet();
-  const [presentProgress, dismissProgress] = useIonLoading();
+  const [presentProgress, dismissProgress] = useProgressDialog();
 
   const followRoute = async (trail: FollowedTrail, points: readonly LatLng[]) => {
     if (points.length < 2) {
@@ -72,7 +72,7 @@ export function useTrailFollow({ location, clock }: { location: LocationService;
     }
     const target = trailheadTargetOf(trail, points);
     // Neither the back button nor a tap outside closes it; planning starts while it is open.
-    void presentProgress({ message: PLANNING_START_TEXT, spinner: 'circular', backdropDismiss: false });
+    presentProgress({ message: PLANNING_START_TEXT, spinner: 'circular' });
     let failure: string | undefined;
     try {
       await clock.delay(PROGRESS_SETTLE_MS);

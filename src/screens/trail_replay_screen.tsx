@@ -1,6 +1,6 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonRange } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
 import { image, pause, play, refresh, shareSocial } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { cssColor } from '../core/map_scene';
@@ -10,7 +10,6 @@ import {
   advanceReplay,
   INITIAL_REPLAY_PLAYER,
   REPLAY_SPEEDS,
-  REPLAY_TICK_MS,
   replayMainButton,
   restartReplay,
   seekReplay,
@@ -47,7 +46,9 @@ import {
   visibleWaypoints,
 } from './trail_replay_rules';
 import { openTrailCard } from './trail_card_screen';
+import { startReplayClock } from './trail_replay_clock';
 import './trail_replay_screen.css';
+import { IonChip, IonRange } from '../widgets/ionic_controls';
 
 /** What the replay plays: a stored trail with at least two points, and what was marked and taken on it. */
 export interface TrailReplayInput {
@@ -78,7 +79,8 @@ export function openTrailReplay(
 /**
  * Plays a trail back on the map by distance: the track grows behind a moving point while the distance, time
  * taken and time of day run with it; waypoints and photos show up when the point reaches them. The clock ticks
- * every 50 ms; a whole replay lasts about 24 s at 1×, whatever the trail's length.
+ * every 50 ms and the replay moves by the time that passed; a whole replay lasts 24 s at 1×, whatever the trail's
+ * length.
  */
 export function TrailReplayScreen({
   trail,
@@ -104,10 +106,10 @@ export function TrailReplayScreen({
   const [photoService] = useState(() => new PhotoService(database, files));
   const [player, setPlayer] = useState(INITIAL_REPLAY_PLAYER);
 
-  useEffect(() => {
-    const timer = clock.setInterval(() => setPlayer(advanceReplay), REPLAY_TICK_MS);
-    return () => clock.clearInterval(timer);
-  }, [clock]);
+  useEffect(
+    () => startReplayClock(clock, (elapsedMs) => setPlayer((current) => advanceReplay(current, elapsedMs))),
+    [clock],
+  );
 
   // Effects run once the first frame is on the screen: the replay then starts by itself.
   useEffect(() => setPlayer((current) => ({ ...current, playing: true })), []);
@@ -117,7 +119,6 @@ export function TrailReplayScreen({
   const fmt = settings.fmt;
   const figures = replayFigures(frame, trail.startedAt, fmt);
   const activity = ActivityInfo[trail.activity];
-  const track = useMemo(() => replay.points.slice(0, frame.index + 1), [replay, frame.index]);
 
   const openPhoto = async (photo: TrailPhoto) => {
     if ((await viewPhoto(photo)) !== true) return;
@@ -166,7 +167,8 @@ export function TrailReplayScreen({
           <LudrakMap
             layer={settings.mapLayer}
             zoom={15}
-            track={track}
+            track={replay.points}
+            trackUntilMs={frame.point.timestampMs}
             activity={trail.activity}
             waypoints={visibleWaypoints(waypoints, frame, replay.points.length)}
             position={frame.point}

@@ -4,11 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -33,7 +28,8 @@ import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
 import { OnlineShareService } from '../data/online_share';
-import { isTrailPackageFile, readPickedTrail, readReceivedTrail } from '../data/trail_file_import';
+import { isTrailPackageFile } from '../data/trail_file_import';
+import { trackFileWorker } from '../data/track_file_worker_client';
 import { TrailPackageService } from '../data/trail_package_service';
 import type { Clock } from '../platform/clock';
 import type { DocumentPicker } from '../platform/document_picker';
@@ -66,6 +62,13 @@ import {
   trailCountCaption,
 } from './trails_screen_rules';
 import './trails_screen.css';
+import {
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+} from '../widgets/ionic_controls';
 
 interface TrailsScreenProps {
   /** Shows the record tab. */
@@ -143,7 +146,7 @@ export function TrailsScreen({
         await trails.load();
         if (shown.current) snack(packageImportedMessage(result));
       } else if (picked.length > 0 && shown.current) {
-        const imported = readPickedTrail(picked, clock);
+        const imported = await trackFileWorker.readPicked(picked, clock);
         await trails.importTrail(imported);
         if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
       }
@@ -163,7 +166,7 @@ export function TrailsScreen({
     try {
       const item = await shareService().fetch(typed);
       if (!shown.current) return;
-      const imported = readReceivedTrail(item, clock);
+      const imported = await trackFileWorker.readReceived(item, clock);
       await trails.importTrail(imported);
       if (shown.current) snack(receivedMessage(item.kind, imported.trail.name, imported.points.length));
     } catch (error) {

@@ -5,6 +5,7 @@ import { RecordingSnapshot } from '../data/recording_snapshot';
 import { RecordingStore } from '../data/recording_store';
 import { VoiceGuide } from '../data/voice_guide';
 import { MethodNotImplemented } from '../platform/battery';
+import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
 import { FakeBatteryChannel } from '../platform/fake/battery';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeFileSystem } from '../platform/fake/files';
@@ -17,7 +18,7 @@ import { FakeStepCounter } from '../platform/fake/step_counter';
 import { LocationError, type Position } from '../platform/location';
 import { webStepCounter } from '../platform/web/step_counter';
 import { ProfileController } from './profile_controller';
-import { RecordingController } from './recording_controller';
+import { type RecordedTrails, RecordingController } from './recording_controller';
 import { SettingsController } from './settings_controller';
 
 const T0 = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -47,6 +48,8 @@ interface RigOptions {
   files?: FakeFileSystem;
   startMs?: number;
   steps?: FakeStepCounter | typeof webStepCounter;
+  lifecycle?: FakeAppLifecycle;
+  recordedTrails?: RecordedTrails;
 }
 
 async function rig(options: RigOptions = {}) {
@@ -70,6 +73,8 @@ async function rig(options: RigOptions = {}) {
     battery,
     haptics,
     voice: new VoiceGuide(speech),
+    lifecycle: options.lifecycle ?? new FakeAppLifecycle(),
+    recordedTrails: options.recordedTrails,
   });
   let notifications = 0;
   rec.addListener(() => notifications++);
@@ -299,6 +304,36 @@ describe('figures', () => {
     rec.stop();
     await clock.advance(30_000);
     expect(rec.elapsedSeconds).toBe(60);
+  });
+
+  it('stores no fix timed before the start or a resume, so moving time stays within the elapsed time', async () => {
+    const { rec, clock, location, play } = await rig({ startMs: T0 + 16_000 });
+    await rec.start('hiking');
+    // The browser's cached first fix, 16 s old, then a walk from the start on.
+    location.emit(north(0, 0));
+    expect([rec.points.length, rec.lastPosition?.timestampMs]).toEqual([0, T0]);
+    await play(walk(17, 29, (t) => 3 * t));
+    expect(rec.points[0]?.timestampMs).toBe(T0 + 17_000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([12, 13]);
+    await rec.pause();
+    await clock.advance(30_000);
+    await rec.resume();
+    location.emit(north(50, 40));
+    expect(rec.points.length).toBe(13);
+    rec.stop();
+    const trail = rec.buildTrail('', '');
+    expect(trail.movingS).toBeLessThanOrEqual(trail.durationS);
+  });
+
+  it('never shows more moving time than elapsed time, though each leg is rounded up', async () => {
+    const { rec, clock, location } = await rig();
+    await rec.start('hiking');
+    // Legs of 1.5 s count 2 s each: four legs are 8 s of motion in 6 s.
+    for (let i = 0; i <= 4; i++) location.emit(fix(LAT0 + (i * 3) / M_PER_DEG, LON0, T0 + i * 1500));
+    await clock.advance(6000);
+    expect([rec.movingSeconds, rec.elapsedSeconds]).toEqual([6, 6]);
+    rec.stop();
+    expect(rec.buildTrail('', '').movingS).toBeLessThanOrEqual(6);
   });
 
   it('clamps the load and notifies only on a change', async () => {
@@ -633,7 +668,7 @@ describe('weather', () => {
 });
 
 describe('crash recovery', () => {
-  it('brings back, as paused, every point stored up to the last write of a controller that was never disposed', async () => {
+  it('keeps a walk with a fix every second on the device within 3 s, and brings it back as paused', async () => {
     const files = new FakeFileSystem();
     const first = await rig({ files });
     await first.rec.start('running');
@@ -641,40 +676,82 @@ describe('crash recovery', () => {
     await first.play(
       walk(
         0,
-        20,
+        26,
         (t) => 3 * t,
         () => ({ altitude: 810 }),
       ),
     );
-    await first.clock.advance(3000);
-    const written = first.rec.points.length;
-    const distanceWritten = first.rec.distanceM;
-    // Three more fixes, then the application is killed before the delayed write.
-    await first.play(walk(24, 26, (t) => 3 * t));
-    expect(first.rec.points.length).toBe(written + 3);
-
+    // Killed here: nothing was disposed, no pause came.
     const second = await rig({ files, startMs: T0 + 600_000 });
     await second.rec.restore();
     const rec = second.rec;
-    expect([rec.status, rec.restored, rec.activity, rec.points.length, rec.loadKg]).toEqual([
-      'paused',
-      true,
-      'running',
-      written,
-      5,
-    ]);
-    expect(rec.points).toEqual(first.rec.points.slice(0, written));
-    expect(rec.distanceM).toBe(distanceWritten);
-    expect(rec.restoredSavedAt?.getTime()).toBe(T0 + 23_000);
-    expect(rec.elapsedSeconds).toBe(23);
+    expect([rec.status, rec.restored, rec.activity, rec.loadKg]).toEqual(['paused', true, 'running', 5]);
+    const kept = rec.points.length;
+    expect(T0 + 26_000 - rec.points[kept - 1]!.timestampMs).toBeLessThanOrEqual(3000);
+    expect(rec.points).toEqual(first.rec.points.slice(0, kept));
+    expect(rec.distanceM).toBeGreaterThan(first.rec.distanceM - 10);
+    expect(rec.restoredSavedAt!.getTime() - T0).toBeGreaterThan(23_000);
+    const elapsed = rec.elapsedSeconds;
+    expect(elapsed).toBeGreaterThanOrEqual(24);
     await second.clock.advance(60_000);
-    expect(rec.elapsedSeconds).toBe(23);
+    expect(rec.elapsedSeconds).toBe(elapsed);
     rec.clearRestoredFlag();
     await rec.resume();
     await second.play(walk(670, 680, (t) => 3 * t));
-    expect(rec.points[written]?.segment).toBe(rec.segment);
+    expect(rec.points[kept]?.segment).toBe(rec.segment);
     expect(rec.segment).toBeGreaterThan(0);
-    expect(rec.elapsedSeconds).toBe(43);
+    expect(rec.elapsedSeconds).toBe(elapsed + 20);
+  });
+
+  it('writes at once at the first point, a pause, a resume, the finish and a hidden page', async () => {
+    const files = new FakeFileSystem();
+    const lifecycle = new FakeAppLifecycle();
+    const { rec, location, clock } = await rig({ files, lifecycle });
+    const onDisk = async () => {
+      await Promise.resolve();
+      const read = await snapshotOnDisk(files);
+      return [read?.points.length, read?.pausedSeconds];
+    };
+    await rec.start('hiking');
+    location.emit(north(0, 0));
+    expect(await onDisk()).toEqual([1, 0]);
+    location.emit(north(5, 0.5));
+    lifecycle.emit('paused');
+    expect(await onDisk()).toEqual([2, 0]);
+    location.emit(north(10, 1));
+    await rec.pause();
+    expect(await onDisk()).toEqual([3, 0]);
+    await clock.advance(40_000);
+    await rec.resume();
+    expect(await onDisk()).toEqual([3, 40]);
+    await clock.advance(1000);
+    location.emit(north(20, 42));
+    await rec.stop();
+    const final = await snapshotOnDisk(files);
+    expect([final?.points.length, final?.segment]).toEqual([4, 1]);
+  });
+
+  it.each<[string, RecordedTrails, string]>([
+    ['whose trail the library holds is deleted, not offered', { hasRecordedTrail: async () => true }, 'idle'],
+    [
+      'is offered back when the library cannot be read',
+      { hasRecordedTrail: () => Promise.reject(new Error('x')) },
+      'paused',
+    ],
+  ])('a snapshot %s', async (_name, recordedTrails, status) => {
+    const files = new FakeFileSystem();
+    const first = await rig({ files });
+    await first.rec.start('hiking');
+    await first.play(walk(0, 5, (t) => 3 * t));
+    await first.rec.stop();
+    const asked: number[] = [];
+    const second = await rig({
+      files,
+      recordedTrails: { hasRecordedTrail: (ms) => (asked.push(ms), recordedTrails.hasRecordedTrail(ms)) },
+    });
+    await second.rec.restore();
+    expect([second.rec.status, asked]).toEqual([status, [T0]]);
+    expect(await files.exists('documents', RecordingStore.fileName)).toBe(status === 'paused');
   });
 
   it('keeps the bridged flags and a pause still running when the snapshot was written', async () => {
@@ -777,7 +854,7 @@ describe('crash recovery', () => {
     const { rec, play } = await rig({ files });
     await rec.start('hiking');
     await play(walk(0, 5, (t) => 3 * t));
-    expect(await snapshotOnDisk(files)).toBeNull();
+    expect((await snapshotOnDisk(files))?.points.length).toBeLessThan(6);
     rec.dispose();
     await Promise.resolve();
     expect((await snapshotOnDisk(files))?.points.length).toBe(6);
@@ -786,6 +863,6 @@ describe('crash recovery', () => {
     await again.rec.restore();
     again.rec.reset();
     await again.clock.advance(0);
-    expect(await files.exists('documents', RecordingStore.fileName)).toBe(false);
+    expect(await files.list('documents', '')).toEqual([]);
   });
 });

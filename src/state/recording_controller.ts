@@ -20,6 +20,7 @@ import { RecordingSnapshot } from '../data/recording_snapshot';
 import { RecordingStore } from '../data/recording_store';
 import { VoiceGuide } from '../data/voice_guide';
 import { WeatherService } from '../data/weather_service';
+import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BatteryChannel } from '../platform/battery';
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
@@ -27,6 +28,7 @@ import type { Haptics } from '../platform/haptics';
 import type { HttpClient } from '../platform/http';
 import type { LocationService, Position } from '../platform/location';
 import type { StepCounter } from '../platform/step_counter';
+import { webAppLifecycle } from '../platform/web/app_lifecycle';
 import { webBattery } from '../platform/web/battery';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
@@ -54,13 +56,24 @@ export interface RecordingPlatform {
   battery?: BatteryChannel;
   haptics?: Haptics;
   voice?: VoiceGuide;
+  /** The page's visibility: a page that is hidden may be killed without a word, so the recording is written. */
+  lifecycle?: AppLifecycle;
+  /** Whether the library holds the trail of a recording, by its start; none skips the check. */
+  recordedTrails?: RecordedTrails;
+}
+
+/** The trails saved from recordings, looked up by the start of the recording. */
+export interface RecordedTrails {
+  hasRecordedTrail(startedAtMs: number): Promise<boolean>;
 }
 
 const ALREADY_RECORDING = 'Já existe uma gravação em andamento.';
 const TICK_MS = 1000;
 const SILENT_AFTER_S = 20;
 const GPS_RETRY_S = 20;
-const PERSIST_DELAY_MS = 3000;
+// Fixes come up to a second apart: written 1.5 s after the first change not yet on disk, no stretch of the walk
+// older than 3 s is ever missing from the device, the write itself included.
+const PERSIST_DELAY_MS = 1500;
 const BATTERY_CHECK_S = 60;
 const LONG_TRAIL_S = 10_800;
 const MAX_LOAD_KG = 300;
@@ -87,6 +100,8 @@ export class RecordingController extends ChangeNotifier {
   private readonly _clock: Clock;
   private readonly _haptics: Haptics;
   private readonly _voice: VoiceGuide;
+  private readonly _recordedTrails: RecordedTrails | undefined;
+  private readonly _stopLifecycle: () => void;
 
   private _status: RecordingStatus = 'idle';
   private _activity: Activity = 'hiking';
@@ -100,6 +115,8 @@ export class RecordingController extends ChangeNotifier {
   private _endedAtMs: number | null = null;
   private _pausedAtMs: number | null = null;
   private _pausedSeconds = 0;
+  /** Start of the stretch being recorded (the start or the last resume): an older fix is no track point. */
+  private _stretchFromMs: number | null = null;
   private _ticker: TimerHandle | undefined;
   private readonly _alerts = new DistanceAlerts();
   private readonly _autoPause = new AutoPauseWatch();
@@ -122,7 +139,10 @@ export class RecordingController extends ChangeNotifier {
     super();
     this._location = platform.location ?? webLocation;
     this._stream = new PositionStream(this._location);
-    this._steps = new RecordingSteps(platform.steps ?? webStepCounter, () => this.notifyListeners());
+    this._steps = new RecordingSteps(platform.steps ?? webStepCounter, () => {
+      this._markUnsaved();
+      this.notifyListeners();
+    });
     this._clock = platform.clock ?? webClock;
     this._haptics = platform.haptics ?? webHaptics;
     this._voice = platform.voice ?? VoiceGuide.instance;
@@ -130,6 +150,10 @@ export class RecordingController extends ChangeNotifier {
     this.weatherService = new WeatherService(platform.http ?? webHttp, this._clock);
     this._weather = new WeatherSampling(this.weatherService, this._clock, () => this.notifyListeners());
     this.battery = new BatteryService(platform.battery ?? webBattery);
+    this._recordedTrails = platform.recordedTrails;
+    this._stopLifecycle = (platform.lifecycle ?? webAppLifecycle).listen((state) => {
+      if (state === 'paused') void this._persist();
+    });
   }
 
   // ---- State read by the screens. The lists are live: readers must not change them.
@@ -175,8 +199,9 @@ export class RecordingController extends ChangeNotifier {
   get segment(): number {
     return this._track.segment;
   }
+  /** Seconds in motion, never above the elapsed seconds (each leg is rounded to whole seconds). */
   get movingSeconds(): number {
-    return this._track.movingSeconds;
+    return Math.min(this._track.movingSeconds, this.elapsedSeconds);
   }
   get distanceM(): number {
     return this._track.distanceM;
@@ -297,6 +322,7 @@ export class RecordingController extends ChangeNotifier {
       // The setting offers this activity next time; a failed write must not stop the recording.
       await this.settings.setDefaultActivity(activity).catch(() => undefined);
       this._startedAtMs = this._clock.now();
+      this._stretchFromMs = this._startedAtMs;
       this._endedAtMs = null;
       this._pausedAtMs = null;
       this._pausedSeconds = 0;
@@ -330,7 +356,7 @@ export class RecordingController extends ChangeNotifier {
     await this._stream.close();
     await this._steps.close();
     this.notifyListeners();
-    await this._persist();
+    await this._persist(true);
   }
 
   async resume(): Promise<void> {
@@ -338,6 +364,7 @@ export class RecordingController extends ChangeNotifier {
     const now = this._clock.now();
     if (this._pausedAtMs !== null) this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
     this._pausedAtMs = null;
+    this._stretchFromMs = now;
     this._track.breakForResume();
     this._autoPause.clear();
     this._stillnessDue = false;
@@ -351,8 +378,9 @@ export class RecordingController extends ChangeNotifier {
     await this._persist();
   }
 
-  stop(): void {
-    if (this._status !== 'recording' && this._status !== 'paused') return;
+  /** Finishes the recording; resolves once the final figures are on the device. */
+  stop(): Promise<void> {
+    if (this._status !== 'recording' && this._status !== 'paused') return Promise.resolve();
     const now = this._clock.now();
     if (this._status === 'paused' && this._pausedAtMs !== null) {
       this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
@@ -369,7 +397,12 @@ export class RecordingController extends ChangeNotifier {
     this._stillnessDue = false;
     this.notifyListeners();
     // The file keeps the final figures until the trail is stored and `reset` deletes it.
-    void this._persist();
+    return this._persist(true);
+  }
+
+  /** Writes the recording to the device now, as it stands (before the save sheet, say). */
+  keepOnDevice(): Promise<void> {
+    return this._persist(true);
   }
 
   /** Back to idle from any state, discarding the recording and its snapshot. */
@@ -387,6 +420,7 @@ export class RecordingController extends ChangeNotifier {
     this._waypoints.length = 0;
     this._weather.clear();
     this._startedAtMs = null;
+    this._stretchFromMs = null;
     this._endedAtMs = null;
     this._pausedAtMs = null;
     this._pausedSeconds = 0;
@@ -427,6 +461,7 @@ export class RecordingController extends ChangeNotifier {
     const clamped = Math.min(MAX_LOAD_KG, Math.max(0, kg));
     if (clamped === this._loadKg) return;
     this._loadKg = clamped;
+    this._markUnsaved();
     this.notifyListeners();
   }
 
@@ -460,7 +495,7 @@ export class RecordingController extends ChangeNotifier {
       endedAt: new Date(this._endedAtMs ?? now),
       distanceM: stats.distanceM,
       durationS: this.elapsedSeconds,
-      movingS: stats.movingS,
+      movingS: Math.min(stats.movingS, this.elapsedSeconds),
       ascentM: stats.ascentM,
       descentM: stats.descentM,
       maxSpeedMps: stats.maxSpeedMps,
@@ -504,6 +539,11 @@ export class RecordingController extends ChangeNotifier {
   async restore(): Promise<void> {
     const snapshot = await this.store.read();
     if (!snapshot) return;
+    // Killed after the trail's transaction committed and before the file went: the walk is in the library.
+    if (await this._inLibrary(snapshot.startedAtMs)) {
+      await this.store.clear();
+      return;
+    }
     await this._steps.restore(snapshot.steps);
     const now = this._clock.now();
     this._activity = snapshot.activity;
@@ -531,6 +571,7 @@ export class RecordingController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopLifecycle();
     this._stopTicker();
     this._cancelPersist();
     this._stopWeather();
@@ -594,6 +635,11 @@ export class RecordingController extends ChangeNotifier {
     if (this._status !== 'recording') return;
     this._lastPosition = fix;
     this._gpsError = null;
+    // A cached position handed out at the start was taken before it: stored, it would add time not recorded.
+    if (this._stretchFromMs !== null && fix.timestampMs < this._stretchFromMs) {
+      this.notifyListeners();
+      return;
+    }
     const outcome = this._track.accept(fix, RecordingProfileInfo[this.settings.profile].accuracyLimitMeters);
     if (outcome.kind === 'inaccurate') {
       this.notifyListeners();
@@ -602,13 +648,15 @@ export class RecordingController extends ChangeNotifier {
     const now = this._clock.now();
     this._lastFixAtMs = now;
     if (outcome.kind === 'stored') {
-      this._schedulePersist();
+      this._markUnsaved();
       this._maybeDistanceAlert();
       this._maybeAutoPause(outcome.point);
       this.stillness.onMotion(now, this.distanceM, outcome.motionSpeed);
       this._track.completeLeg(outcome);
     } else if (outcome.kind === 'first') {
-      this._schedulePersist();
+      // The recording's very first point goes to the device at once.
+      if (this._track.points.length === 1) void this._persist();
+      else this._markUnsaved();
     }
     this.notifyListeners();
   }
@@ -726,12 +774,15 @@ export class RecordingController extends ChangeNotifier {
     });
   }
 
-  // The snapshot is written a few seconds after a stored point, not at every fix: a long walk has tens of
-  // thousands of points, and rewriting them all each second would drain the battery.
-  private _schedulePersist(): void {
-    if (this._startedAtMs === null || this._track.points.length === 0) return;
-    this._cancelPersist();
-    this._persistTimer = this._clock.setTimeout(() => void this._persist(), PERSIST_DELAY_MS);
+  // A change is written a few seconds after it, together with the ones that follow it, not at every fix. The
+  // delay runs from the first change not yet on disk and is never pushed back, so a walk with a fix every
+  // second is on the device within 3 s all the same.
+  private _markUnsaved(): void {
+    if (this._persistTimer !== undefined || this._startedAtMs === null || this._track.points.length === 0) return;
+    this._persistTimer = this._clock.setTimeout(() => {
+      this._persistTimer = undefined;
+      void this._persist();
+    }, PERSIST_DELAY_MS);
   }
 
   private _cancelPersist(): void {
@@ -739,10 +790,21 @@ export class RecordingController extends ChangeNotifier {
     this._persistTimer = undefined;
   }
 
-  private async _persist(): Promise<void> {
+  /** Writes what changed, or with `whole` the whole snapshot (at a pause and at the end). */
+  private _persist(whole = false): Promise<void> {
     this._cancelPersist();
-    if (this._startedAtMs === null || this._track.points.length === 0) return;
-    await this.store.save(this._snapshot());
+    if (this._startedAtMs === null || this._track.points.length === 0) return Promise.resolve();
+    const snapshot = this._snapshot();
+    return whole ? this.store.save(snapshot) : this.store.update(snapshot);
+  }
+
+  private async _inLibrary(startedAtMs: number): Promise<boolean> {
+    try {
+      return (await this._recordedTrails?.hasRecordedTrail(startedAtMs)) ?? false;
+    } catch {
+      // An unreadable library must not cost the walk: it is offered back.
+      return false;
+    }
   }
 }
 

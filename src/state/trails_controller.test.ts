@@ -180,6 +180,25 @@ describe('TrailsController', () => {
     expect(controller.loadedTrails.map((t) => t.name)).toEqual(['Renomeada']);
   });
 
+  it('deletes a trail whose photo file cannot be removed, reloads the list and removes the file at the next load', async () => {
+    const files = new FakeFileSystem();
+    const database = new AppDatabase(new MemorySqlEngine(), files);
+    const controller = new TrailsController(database);
+    const id = await database.insertTrail(trail('Com foto'), [], []);
+    await files.write('documents', 'fotos/foto_1.jpg', 'jpeg');
+    await database.insertPhoto(new TrailPhoto({ trailId: id, path: 'fotos/foto_1.jpg', takenAtMs: T0 }));
+    await controller.load();
+    files.undeletable.add('fotos/foto_1.jpg');
+
+    await expect(controller.delete(id)).resolves.toBeUndefined();
+    expect(controller.loadedTrails).toEqual([]);
+    expect(controller.loadError).toBeNull();
+
+    files.undeletable.clear();
+    await controller.load();
+    expect([...files.files.keys()]).toEqual([]);
+  });
+
   it('deletes a waypoint without reloading or notifying', async () => {
     const { database, controller, seen } = setup();
     const id = await database.insertTrail(

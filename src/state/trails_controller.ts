@@ -48,13 +48,15 @@ export class TrailsController extends ChangeNotifier {
   }
 
   /**
-   * Attaches photos left without a trail, then reads the list. A failure keeps the list shown before and keeps
-   * its message in `loadError`. Loads are not serialised: each one that ends replaces the list.
+   * Removes the photo files that deleted trails left behind, attaches photos left without a trail, then reads the
+   * list. A failure keeps the list shown before and keeps its message in `loadError`. Loads are not serialised:
+   * each one that ends replaces the list.
    */
   async load(): Promise<void> {
     try {
       this._isLoading = true;
       this.notifyListeners();
+      await this._database.removeLeftPhotoFiles();
       await this._database.recoverOrphanPhotos();
       this._loadedTrails = await this._database.listTrails();
       this._loadError = null;

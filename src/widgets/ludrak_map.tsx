@@ -1,20 +1,12 @@
 import { flag, location, play, warning } from 'ionicons/icons';
-import Feature from 'ol/Feature';
-import LineString from 'ol/geom/LineString';
-import Polygon from 'ol/geom/Polygon';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults';
 import DoubleClickZoom from 'ol/interaction/DoubleClickZoom';
 import TileLayer from 'ol/layer/Tile';
-import VectorLayer from 'ol/layer/Vector';
 import OlMap from 'ol/Map';
 import 'ol/ol.css';
 import Overlay from 'ol/Overlay';
 import { fromLonLat } from 'ol/proj';
 import ImageTile from 'ol/source/ImageTile';
-import VectorSource from 'ol/source/Vector';
-import Fill from 'ol/style/Fill';
-import Stroke from 'ol/style/Stroke';
-import Style from 'ol/style/Style';
 import View from 'ol/View';
 import {
   useEffect,
@@ -29,16 +21,16 @@ import {
 import { createPortal } from 'react-dom';
 import type { LatLng } from '../core/geo';
 import {
-  buildMapScene,
   cssColor,
   initialCamera,
   MAP_BACKGROUND,
-  stretchDash,
+  MapSceneBuilder,
+  Memo,
   type CameraFit,
-  type LineSpec,
   type MapSceneParams,
   type MarkerPlace,
   type MarkerSpec,
+  type RiskShape,
   type TileLayerSpec,
 } from '../core/map_scene';
 import { MapLayerInfo } from '../core/options';
@@ -48,12 +40,22 @@ import { ReliefWorkerClient } from '../data/relief_worker_client';
 import type { RiskArea } from '../data/risk_area';
 import type { TrackPoint } from '../data/models/track_point';
 import { OfflineTileProvider, tileUrl } from '../data/tile_provider';
-import { fitView, MapCameraController } from './map_camera_controller';
+import { fitView, MapCameraController, whenSized } from './map_camera_controller';
+import { MapVectors } from './map_vectors';
+import { MarkerGesture, type MarkerDrag } from './marker_gesture';
 import './ludrak_map.css';
 
-/** A caller's marker: an element drawn centred on a position, in a square box of `size` pixels. */
+/**
+ * A caller's marker: an element drawn centred on a position, in a square box of `size` pixels. With `onTap` or
+ * `drag` the marker takes its pointer events for itself, so that they neither pan the map nor reach the map's
+ * pointer listener.
+ */
 export interface MapMarker extends MarkerPlace {
   readonly child: ReactNode;
+  /** Keeps the marker's element (and a drag running on it) while the markers before it come and go. */
+  readonly id?: string;
+  readonly onTap?: () => void;
+  readonly drag?: MarkerDrag;
 }
 
 /**
@@ -70,6 +72,14 @@ export interface LudrakMapProps extends Omit<MapSceneParams<TrackPoint>, 'risks'
   readonly onMapReady?: () => void;
   readonly onUserMove?: (byGesture: true) => void;
   readonly onCameraChanged?: () => void;
+  /**
+   * Draws the track only as far as it was recorded by this moment (ms): a replay passes its whole track once and
+   * moves this, so the map shortens its lines instead of smoothing and projecting the track again.
+   */
+  readonly trackUntilMs?: number | null;
+  /** Every pointer down and up on the map (not on a marker that takes its own), in page coordinates. */
+  readonly onPointerDown?: (at: { x: number; y: number }) => void;
+  readonly onPointerUp?: (at: { x: number; y: number }) => void;
   /** The view's box, for a caller that needs its place on the screen. */
   readonly ref?: Ref<HTMLDivElement>;
 }
@@ -86,22 +96,20 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const [map, setMap] = useState<OlMap>();
-  const [vectors] = useState(() => ({
-    risks: new VectorLayer({ source: new VectorSource(), zIndex: 2, updateWhileInteracting: true }),
-    lines: new VectorLayer({ source: new VectorSource(), zIndex: 3, updateWhileInteracting: true }),
-  }));
+  const [vectors] = useState(() => new MapVectors());
+  const [builder] = useState(() => new MapSceneBuilder<TrackPoint>());
+  const [riskShapes] = useState(() => new Memo<RiskShape[]>());
   // Changes the view makes by itself (a new highest zoom) are no camera move of the user's.
   const settingUp = useRef(0);
 
   const separationZoom = controller.ready ? controller.camera.zoom : props.zoom;
-  const scene = buildMapScene({
+  const risks = props.risks ?? NO_RISKS;
+  const scene = builder.build({
     ...props,
     zoom: separationZoom,
-    risks: props.risks?.map((risk) => ({
-      start: risk.start,
-      end: risk.end,
-      corridor: risk.corridorPolygon(),
-    })),
+    risks: riskShapes.get([risks], () =>
+      risks.map((risk) => ({ start: risk.start, end: risk.end, corridor: risk.corridorPolygon() })),
+    ),
   });
 
   useEffect(() => {
@@ -120,7 +128,18 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
       controls: [],
       interactions: defaultInteractions(),
     });
-    if (first.fit) fitView(created, first.fit);
+    if (first.fit) {
+      const fit = first.fit;
+      // The first view is the map's own doing, also when it waits for the page to lay the map out.
+      whenSized(created, () => {
+        settingUp.current++;
+        try {
+          fitView(created, fit);
+        } finally {
+          settingUp.current--;
+        }
+      });
+    }
     controller.attach(created);
     const changed = (): void => {
       const current = latest.current;
@@ -167,36 +186,23 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map, layer]);
 
-  const sceneKey = JSON.stringify([scene.riskPolygons, scene.lines]);
+  const trackUntilMs = props.trackUntilMs ?? null;
   useEffect(() => {
-    const risks = vectors.risks.getSource()!;
-    risks.clear();
-    risks.addFeatures(
-      scene.riskPolygons.map((polygon) => {
-        const ring = polygon.ring.map((p) => fromLonLat([p.lon, p.lat]));
-        const feature = new Feature(new Polygon([[...ring, ring[0]!]]));
-        feature.setStyle(
-          new Style({
-            fill: new Fill({ color: polygon.fill }),
-            stroke: new Stroke({ color: polygon.stroke, width: polygon.strokeWidth }),
-          }),
-        );
-        return feature;
-      }),
-    );
-    const lines = vectors.lines.getSource()!;
-    lines.clear();
-    lines.addFeatures(scene.lines.map((line, i) => lineFeature(line, i)));
-    // The features are rebuilt when what they show changes, not at every render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [vectors, sceneKey]);
+    vectors.draw(scene, trackUntilMs);
+  });
 
   return (
-    <div ref={props.ref} className="ludrak-map" style={{ background: cssColor(MAP_BACKGROUND) }}>
+    <div
+      ref={props.ref}
+      className="ludrak-map"
+      style={{ background: cssColor(MAP_BACKGROUND) }}
+      onPointerDown={(event) => props.onPointerDown?.({ x: event.clientX, y: event.clientY })}
+      onPointerUp={(event) => props.onPointerUp?.({ x: event.clientX, y: event.clientY })}
+    >
       <div ref={element} className="ludrak-map__view" />
       {map &&
         scene.markers.map((marker, i) => (
-          <MarkerOverlay key={`${marker.kind}-${i}`} map={map} marker={marker} stack={i}>
+          <MarkerOverlay key={markerKey(marker, i, props.markers)} map={map} marker={marker} stack={i}>
             {markerContent(marker, props.markers)}
           </MarkerOverlay>
         ))}
@@ -204,6 +210,8 @@ export function LudrakMap(props: LudrakMapProps): ReactNode {
     </div>
   );
 }
+
+const NO_RISKS: readonly RiskArea[] = [];
 
 let providers:
   { base: OfflineTileProvider<ImageBitmap>; relief: ReliefTileProvider<ImageBitmap> } | undefined;
@@ -234,39 +242,6 @@ function tileLayer(layer: TileLayerSpec, urlTemplate: string, zIndex: number): T
         : (z, x, y) => relief.getImage(z, x, y),
   });
   return new TileLayer({ source, zIndex, preload: 0 });
-}
-
-/** A line with its border beneath it; each line and its border stay above the lines before it. */
-function lineFeature(line: LineSpec, order: number): Feature {
-  const feature = new Feature(new LineString(line.points.map((p) => fromLonLat([p.lon, p.lat]))));
-  const cap = line.round ? 'round' : 'butt';
-  const join = line.round ? 'round' : 'miter';
-  const border = line.border
-    ? new Style({
-        stroke: new Stroke({
-          color: line.border.color,
-          width: line.width + 2 * line.border.width,
-          lineCap: cap,
-          lineJoin: join,
-        }),
-        zIndex: order * 2,
-      })
-    : undefined;
-  const main = new Style({
-    stroke: new Stroke({ color: line.color, width: line.width, lineCap: cap, lineJoin: join }),
-    zIndex: order * 2 + 1,
-  });
-  const dash = line.dash;
-  if (!dash) {
-    feature.setStyle(border ? [border, main] : main);
-    return feature;
-  }
-  feature.setStyle((f, resolution) => {
-    const lengthPx = (f.getGeometry() as LineString).getLength() / resolution;
-    main.getStroke()!.setLineDash(stretchDash(lengthPx, dash[0], dash[1]));
-    return border ? [border, main] : main;
-  });
-  return feature;
 }
 
 function MarkerOverlay({
@@ -303,8 +278,14 @@ function MarkerOverlay({
     if (holder) holder.style.zIndex = String(stack);
   }, [overlay, box, lat, lon, stack]);
   box.className = 'ludrak-map__marker';
+  box.dataset.kind = marker.kind;
   box.style.width = box.style.height = `${marker.box}px`;
   return createPortal(children, box);
+}
+
+function markerKey(marker: MarkerSpec, order: number, markers: readonly MapMarker[] | undefined): string {
+  const id = marker.kind === 'custom' ? markers?.[marker.index]?.id : undefined;
+  return id === undefined ? `${marker.kind}-${order}` : `id-${id}`;
 }
 
 function markerContent(marker: MarkerSpec, markers: readonly MapMarker[] | undefined): ReactNode {
@@ -327,8 +308,16 @@ function markerContent(marker: MarkerSpec, markers: readonly MapMarker[] | undef
       return (
         <span className="ludrak-map__disc" style={{ width: 28, height: 28, background: marker.color }} />
       );
-    case 'custom':
-      return markers?.[marker.index]?.child ?? null;
+    case 'custom': {
+      const custom = markers?.[marker.index];
+      if (!custom) return null;
+      if (!custom.onTap && !custom.drag) return custom.child;
+      return (
+        <MarkerGesture onTap={custom.onTap} drag={custom.drag}>
+          {custom.child}
+        </MarkerGesture>
+      );
+    }
     case 'risk':
       return (
         <Icon

@@ -3,6 +3,7 @@ import { boundingExtent } from 'ol/extent';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import type { LatLng } from '../core/geo';
 import type { CameraFit } from '../core/map_scene';
+import type { TileBox } from '../core/tile_grid';
 
 /** Where the camera looks. */
 export interface Camera {
@@ -78,6 +79,17 @@ export class MapCameraController {
     return { x: x!, y: y! };
   }
 
+  /** The box of the map now on screen; for a turned map, the box around what is shown. */
+  visibleBounds(): TileBox {
+    const map = this._readyMap();
+    const size = map.getSize();
+    if (!size || size[0] === 0 || size[1] === 0) throw new MapNotReadyError();
+    const [minX, minY, maxX, maxY] = map.getView().calculateExtent(size);
+    const [west, south] = toLonLat([minX!, minY!]);
+    const [east, north] = toLonLat([maxX!, maxY!]);
+    return { north: north!, south: south!, east: east!, west: west! };
+  }
+
   /** Resolves once the map has drawn everything it shows now, the tiles it could get included. */
   rendered(): Promise<void> {
     const map = this._readyMap();
@@ -124,8 +136,21 @@ export class MapCameraController {
   }
 }
 
+/**
+ * Runs `work` as soon as the map has a size: a map laid out inside a page part that is not drawn yet has none,
+ * and a fit then would take the view for 100 × 100 pixels and leave the bounds a speck in the middle.
+ */
+export function whenSized(map: Pick<OlMap, 'getSize' | 'once'>, work: () => void): void {
+  const size = map.getSize();
+  if (size !== undefined && size[0]! > 0 && size[1]! > 0) work();
+  else map.once('change:size', () => whenSized(map, work));
+}
+
 /** Fits the view of a map to bounds, within insets and a highest zoom. */
-export function fitView(map: OlMap, { bounds, padding, maxZoom }: CameraFit): void {
+export function fitView(
+  map: Pick<OlMap, 'getSize' | 'getView'>,
+  { bounds, padding, maxZoom }: CameraFit,
+): void {
   const extent = boundingExtent([
     fromLonLat([bounds.minLon, bounds.minLat]),
     fromLonLat([bounds.maxLon, bounds.maxLat]),

@@ -1,4 +1,4 @@
-import { IonButton, IonProgressBar, useIonModal } from '@ionic/react';
+import { IonButton, useIonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import {
   downloadProgressLine,
@@ -15,6 +15,7 @@ import { webClock } from '../platform/web/clock';
 import { ChangeNotifier } from '../state/change_notifier';
 import { useListen } from '../state/controller_context';
 import './offline_download_dialog.css';
+import { IonProgressBar } from './ionic_controls';
 
 /** Lets the dialog appear before the first tile question keeps the page busy. */
 const DIALOG_SETTLE_MS = 60;

@@ -1,7 +1,10 @@
-import { IonButton, IonIcon, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addOutline,
   bagHandleOutline,
+  bookmarkOutline,
+  brushOutline,
+  cloudUploadOutline,
   checkmarkCircle,
   close,
   ellipseOutline,
@@ -36,11 +39,11 @@ import {
   planSummary,
   replacedStretchesText,
   riskStretchesText,
-} from '../screens/map_screen_rules';
+} from './picked_card_rules';
 import { travelModeIcon } from './travel_mode_icon';
+import { TravelModeSelector } from './travel_mode_selector';
 import './picked_card.css';
-
-const MODES: readonly TravelMode[] = ['car', 'motorcycle', 'bicycle', 'walk'];
+import { IonToggle } from './ionic_controls';
 
 export interface PickedCardProps {
   contentRef: Ref<HTMLDivElement>;
@@ -60,6 +63,7 @@ export interface PickedCardProps {
   sex: Sex;
   favorite: boolean;
   riskCount: number;
+  savedRouteName: string | null;
   onChooseOption: (index: number) => void;
   onOpenOriginPicker: () => void;
   onChooseMode: (mode: TravelMode) => void;
@@ -70,6 +74,9 @@ export interface PickedCardProps {
   onSetLoad: (kg: number) => void;
   onToggleFavorite: () => void;
   onAvoidRisks: () => void;
+  onToggleAdjust: () => void;
+  onSaveRoute: () => void;
+  onShareRoute: () => void;
   onClose: () => void;
 }
 
@@ -99,22 +106,7 @@ export function PickedCard(props: PickedCardProps) {
         </IonButton>
       </div>
 
-      <div className="picked-card__modes" role="radiogroup" aria-label="Meio de transporte">
-        {MODES.map((each) => (
-          <button
-            key={each}
-            type="button"
-            role="radio"
-            aria-checked={each === mode}
-            aria-label={TravelModeInfo[each].label}
-            title={TravelModeInfo[each].label}
-            className="picked-card__mode"
-            onClick={() => props.onChooseMode(each)}
-          >
-            <IonIcon icon={travelModeIcon(each)} aria-hidden="true" />
-          </button>
-        ))}
-      </div>
+      <TravelModeSelector mode={mode} onChoose={props.onChooseMode} className="picked-card__modes" />
 
       <div className="picked-card__status" aria-live="polite">
         {loading ? (
@@ -206,34 +198,50 @@ export function PickedCard(props: PickedCardProps) {
 
       {plan ? (
         <div className="picked-card__actions">
-          <IonButton className="picked-card__start" onClick={props.onStartNavigation}>
-            <IonIcon slot="start" icon={navigate} aria-hidden="true" />
-            Iniciar percurso
-          </IonButton>
-          <div className="picked-card__icon-actions">
+          <div className="picked-card__main-actions">
             <IonButton
-              fill="solid"
-              color="light"
-              shape="round"
-              className="picked-card__tonal"
-              aria-label="Ir para a gravação"
-              title="Ir para a gravação"
-              onClick={props.onRecord}
+              fill="outline"
+              className="picked-card__adjust"
+              disabled={loading}
+              onClick={props.onToggleAdjust}
             >
-              <IonIcon slot="icon-only" icon={radioButtonOnOutline} aria-hidden="true" />
+              <IonIcon slot="start" icon={brushOutline} aria-hidden="true" />
+              Ajustar rota
             </IonButton>
+            <IonButton className="picked-card__start" onClick={props.onStartNavigation}>
+              <IonIcon slot="start" icon={navigate} aria-hidden="true" />
+              Iniciar percurso
+            </IonButton>
+          </div>
+          <div className="picked-card__save-row">
             <IonButton
-              fill="solid"
-              color="light"
-              shape="round"
-              className="picked-card__tonal"
-              aria-label="Atualizar rota a partir de onde estou"
-              title="Atualizar rota a partir de onde estou"
+              fill="outline"
+              className="picked-card__save"
+              disabled={loading}
+              onClick={props.onSaveRoute}
+            >
+              <IonIcon slot="start" icon={bookmarkOutline} aria-hidden="true" />
+              {props.savedRouteName === null ? 'Salvar trajeto' : 'Salvar alterações'}
+            </IonButton>
+          </div>
+          <div className="picked-card__icon-actions">
+            <TonalIconButton
+              label="Ir para a gravação"
+              icon={radioButtonOnOutline}
+              onClick={props.onRecord}
+            />
+            <TonalIconButton
+              label="Atualizar rota a partir de onde estou"
+              icon={refreshOutline}
               disabled={loading}
               onClick={props.onPlan}
-            >
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
+            />
+            <TonalIconButton
+              label="Compartilhar rota on-line"
+              icon={cloudUploadOutline}
+              disabled={loading}
+              onClick={props.onShareRoute}
+            />
           </div>
         </div>
       ) : (
@@ -259,6 +267,9 @@ export function PickedCard(props: PickedCardProps) {
         <div className="picked-card__vias">
           <IonIcon icon={gitCompareOutline} aria-hidden="true" />
           <span>{replacedStretchesText(props.viaCount)}</span>
+          <IonButton fill="clear" size="small" disabled={loading} onClick={props.onToggleAdjust}>
+            Revisar
+          </IonButton>
         </div>
       )}
 
@@ -271,6 +282,40 @@ export function PickedCard(props: PickedCardProps) {
           </IonButton>
         </div>
       )}
+
+      {plan && props.viaCount === 0 && (
+        <p className="picked-card__small picked-card__hint">
+          Use a alça acima para ver mais detalhes. Ajustar rota permite trocar um trecho do percurso.
+        </p>
+      )}
     </div>
+  );
+}
+
+/** A round icon button in the secondary container colours; its label is also its tooltip. */
+function TonalIconButton({
+  label,
+  icon,
+  disabled = false,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <IonButton
+      fill="solid"
+      color="light"
+      shape="round"
+      className="picked-card__tonal"
+      aria-label={label}
+      title={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }

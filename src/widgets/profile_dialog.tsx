@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonModal, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, useIonToast } from '@ionic/react';
 import { add, person, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Sex, SexInfo } from '../core/sex';
@@ -20,6 +20,7 @@ import {
   profileInputOf,
 } from './profile_form';
 import './profile_dialog.css';
+import { IonInput } from './ionic_controls';
 
 const SEXES: readonly Sex[] = [Sex.female, Sex.male, Sex.unspecified];
 const SAVE_FAILED = 'Não foi possível salvar seus dados. Tente de novo.';

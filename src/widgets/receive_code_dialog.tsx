@@ -1,6 +1,7 @@
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import './trail_edit_dialog.css';
+import { IonInput } from './ionic_controls';
 
 /** The longest code that can be typed, with room for a separator or two. */
 const CODE_MAX_LENGTH = 14;

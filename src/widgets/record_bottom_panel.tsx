@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   bagHandleOutline,
   flag,
@@ -24,6 +24,7 @@ import { NoSignalBanner } from './record_banners';
 import { caloriesText, loadLine, NO_SIGNAL_AFTER_S, stepsLabel, weatherLine } from './record_panel_texts';
 import { StatTile } from './stat_tile';
 import './record_bottom_panel.css';
+import { IonSegment, IonSegmentButton } from './ionic_controls';
 
 const ACTIVITIES: readonly Activity[] = [Activity.hiking, Activity.running, Activity.cycling];
 

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonInput, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { FinishAction, SaveSheetDraft } from './save_sheet_draft';
 import { useListen } from '../state/controller_context';
 import './save_trail_sheet.css';
+import { IonInput, IonTextarea } from './ionic_controls';
 
 interface SaveTrailSheetProps {
   /** The open sheet's fields; none while the sheet is closed. */

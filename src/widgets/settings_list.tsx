@@ -1,6 +1,7 @@
-import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './settings_list.css';
+import { IonToggle } from './ionic_controls';
 
 /** A caption of a list of settings, in capitals. */
 export function SectionHeader({ label }: { label: string }) {

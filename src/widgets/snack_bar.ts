@@ -76,3 +76,8 @@ function useReplacingToast(ownAnchor?: RefObject<HTMLElement | null>): (options:
     [present, dismiss, anchor, scope],
   );
 }
+
+/** Takes away the snack bar shown last, whichever page showed it. */
+export function dismissSnackBar(): void {
+  void dismissShown().catch(() => undefined);
+}

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonPopover,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPopover } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { Activity, ActivityInfo } from '../core/activity';
@@ -16,6 +6,7 @@ import type { Trail } from '../data/models/trail';
 import type { TrailEdit } from '../screens/trail_detail_rules';
 import { ACTIVITY_ICONS } from './activity_icon';
 import './trail_edit_dialog.css';
+import { IonInput, IonTextarea } from './ionic_controls';
 
 interface TrailEditDialogProps {
   /** The trail being edited; the dialog is open while it is set. */

@@ -7,6 +7,14 @@ export type RowMap = Readonly<Record<string, unknown>>;
 /** A value as the records write it into a row: a number, a text, or none (SQL NULL). */
 export type RowValue = number | string | null;
 
+/**
+ * The row map of a record whose table has the columns `C`: every column written, "id" only when the record has
+ * one. Typing a `toMap` with it ties the map to its column list, so that list can be read back as it is written.
+ */
+export type RowOf<C extends string> = { readonly [K in Exclude<C, 'id'>]: RowValue } & {
+  readonly id?: number;
+};
+
 /** A required key that is missing, or a key that holds a value of the wrong kind. */
 export class RowMapError extends TypeError {
   constructor(key: string, expected: string, value: unknown) {

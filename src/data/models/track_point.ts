@@ -6,8 +6,23 @@ import {
   requiredInteger,
   requiredNumber,
   type RowMap,
+  type RowOf,
   type RowValue,
 } from './row_map';
+
+/** The columns of the table "track_points", as a point's row map writes them. */
+export const TRACK_POINT_COLUMNS = [
+  'id',
+  'trail_id',
+  'lat',
+  'lon',
+  'altitude',
+  'speed',
+  'accuracy',
+  'timestamp_ms',
+  'segment',
+  'bridged',
+] as const;
 
 /** The fields of a track point; those left out are none, segment 0 and not bridged. */
 export interface TrackPointFields {
@@ -86,7 +101,7 @@ export class TrackPoint {
       timestamp_ms: this.timestampMs,
       segment: this.segment,
       bridged: flagValue(this.bridged),
-    };
+    } satisfies RowOf<(typeof TRACK_POINT_COLUMNS)[number]>;
   }
 
   /** The same point at another position (the drawing of a smoothed line moves points this way). */

@@ -11,9 +11,36 @@ import {
   requiredText,
   truncatedInteger,
   type RowMap,
+  type RowOf,
   type RowValue,
 } from './row_map';
 import { TrailWeather } from './trail_weather';
+
+/** The columns of the table "trails", as a trail's row map writes them. */
+export const TRAIL_COLUMNS = [
+  'id',
+  'name',
+  'activity',
+  'started_at',
+  'ended_at',
+  'distance_m',
+  'duration_s',
+  'moving_s',
+  'ascent_m',
+  'descent_m',
+  'max_speed',
+  'avg_speed',
+  'steps',
+  'calories',
+  'load_kg',
+  'weather',
+  'notes',
+  'imported',
+  'min_lat',
+  'min_lon',
+  'max_lat',
+  'max_lon',
+] as const;
 
 /** The fields of a trail; those left out are none, 0, the empty text and not imported. */
 export interface TrailFields {
@@ -171,7 +198,7 @@ export class Trail {
       min_lon: this.minLon,
       max_lat: this.maxLat,
       max_lon: this.maxLon,
-    };
+    } satisfies RowOf<(typeof TRAIL_COLUMNS)[number]>;
   }
 
   /** A copy with some of the editable values replaced; every other field is carried over. */

@@ -4,11 +4,24 @@ import {
   optionalText,
   truncatedInteger,
   type RowMap,
+  type RowOf,
   type RowValue,
 } from './row_map';
 
 /** The folder of the documents directory that holds every photo file. */
 export const PHOTO_FOLDER = 'fotos';
+
+/** The columns of the table "photos", as a photo's row map writes them. */
+export const TRAIL_PHOTO_COLUMNS = [
+  'id',
+  'trail_id',
+  'session_ms',
+  'lat',
+  'lon',
+  'path',
+  'taken_at_ms',
+  'note',
+] as const;
 
 /** The fields of a photo; those left out are none, session 0, time 0 and empty texts. */
 export interface TrailPhotoFields {
@@ -77,7 +90,7 @@ export class TrailPhoto {
       path: this.path,
       taken_at_ms: this.takenAtMs,
       note: this.note,
-    };
+    } satisfies RowOf<(typeof TRAIL_PHOTO_COLUMNS)[number]>;
   }
 
   /** The same photo under the id the database gave it. */

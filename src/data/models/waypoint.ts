@@ -5,8 +5,12 @@ import {
   requiredNumber,
   requiredText,
   type RowMap,
+  type RowOf,
   type RowValue,
 } from './row_map';
+
+/** The columns of the table "waypoints", as a waypoint's row map writes them. */
+export const WAYPOINT_COLUMNS = ['id', 'trail_id', 'lat', 'lon', 'name', 'note', 'timestamp_ms'] as const;
 
 /** The fields of a waypoint; those left out are none and the empty note. */
 export interface WaypointFields {
@@ -62,6 +66,6 @@ export class Waypoint {
       name: this.name,
       note: this.note,
       timestamp_ms: this.timestampMs,
-    };
+    } satisfies RowOf<(typeof WAYPOINT_COLUMNS)[number]>;
   }
 }

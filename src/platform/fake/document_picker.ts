@@ -1,4 +1,4 @@
-import type { DocumentPicker, PickedFile } from '../document_picker';
+import type { ChosenFile, DocumentPicker, PickedFile } from '../document_picker';
 
 /** Answers each pick with the next prepared choice; with none left, the picker is closed without a file. */
 export class FakeDocumentPicker implements DocumentPicker {
@@ -6,5 +6,13 @@ export class FakeDocumentPicker implements DocumentPicker {
 
   async pick(): Promise<PickedFile[]> {
     return this.choices.shift() ?? [];
+  }
+
+  async choose(): Promise<ChosenFile[]> {
+    return (await this.pick()).map(({ name, bytes }) => ({
+      name,
+      size: bytes.length,
+      read: async (offset, length) => bytes.slice(offset, offset + length),
+    }));
   }
 }

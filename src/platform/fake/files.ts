@@ -5,6 +5,8 @@ export class FakeFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   /** When set, every write fails with this error (a full disk). */
   failWrites: Error | undefined;
+  /** Paths whose delete fails, as for a file held open elsewhere. */
+  readonly undeletable = new Set<string>();
 
   async readBytes(root: FileRoot, path: string): Promise<Uint8Array> {
     const bytes = this.files.get(this._key(root, path));
@@ -22,12 +24,24 @@ export class FakeFileSystem implements FileSystem {
     this.files.set(this._key(root, path), bytes);
   }
 
+  async append(root: FileRoot, path: string, content: string): Promise<void> {
+    if (this.failWrites) throw this.failWrites;
+    const key = this._key(root, path);
+    const added = new TextEncoder().encode(content);
+    const before = this.files.get(key) ?? new Uint8Array(0);
+    const joined = new Uint8Array(before.length + added.length);
+    joined.set(before);
+    joined.set(added, before.length);
+    this.files.set(key, joined);
+  }
+
   async exists(root: FileRoot, path: string): Promise<boolean> {
     const key = this._key(root, path);
     return this.files.has(key) || [...this.files.keys()].some((k) => k.startsWith(`${key}/`));
   }
 
   async delete(root: FileRoot, path: string): Promise<void> {
+    if (this.undeletable.has(path)) throw new Error(`cannot delete ${path}`);
     const key = this._key(root, path);
     for (const k of [...this.files.keys()]) if (k === key || k.startsWith(`${key}/`)) this.files.delete(k);
   }

@@ -3,7 +3,7 @@ import type { SpeechEngine } from '../speech';
 /**
  * A speech engine that writes down every call in order ("rate 0.5", "language pt-BR", "speak Olá", "stop").
  * A test chooses the languages it accepts, can hold the language answer back to catch calls made during the
- * setup, can make a call throw, and plays the engine's completion and failure notices.
+ * setup, can make a call throw, and plays the engine's completion, failure and voice-list notices.
  */
 export class FakeSpeechEngine implements SpeechEngine {
   readonly calls: string[] = [];
@@ -13,6 +13,7 @@ export class FakeSpeechEngine implements SpeechEngine {
   private _held: (() => void)[] | undefined;
   private _completed: (() => void) | undefined;
   private _failed: (() => void) | undefined;
+  private _voicesChanged: (() => void) | undefined;
 
   /** Makes language answers wait until `releaseLanguage`. */
   holdLanguage(): void {
@@ -61,6 +62,10 @@ export class FakeSpeechEngine implements SpeechEngine {
     this.calls.push('onFailed');
     this._failed = handler;
   }
+  onVoicesChanged(handler: () => void): void {
+    this.calls.push('onVoicesChanged');
+    this._voicesChanged = handler;
+  }
 
   /** The engine reports that the current utterance has ended. */
   complete(): void {
@@ -70,6 +75,12 @@ export class FakeSpeechEngine implements SpeechEngine {
   /** The engine reports that the current utterance failed. */
   fail(): void {
     this._failed?.();
+  }
+
+  /** The engine's voices become the ones for these languages, and it says so. */
+  changeVoices(languages: readonly string[]): void {
+    this.acceptedLanguages = new Set(languages);
+    this._voicesChanged?.();
   }
 
   private _record(name: string, entry: string): void {

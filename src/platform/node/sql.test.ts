@@ -167,7 +167,7 @@ describe('MemorySqlEngine', () => {
     expect(await again.query('SELECT id FROM parent')).toEqual([{ id: 1 }]);
   });
 
-  it('gives and takes the whole file while it is closed', async () => {
+  it('gives, takes and removes the whole file while it is closed', async () => {
     const engine = new MemorySqlEngine();
     const db = await engine.open('a.db', schema(1));
     await db.execute('INSERT INTO parent (id) VALUES (1)');
@@ -184,6 +184,13 @@ describe('MemorySqlEngine', () => {
       'SQLite',
     );
     await expect(other.exportFile('missing.db')).rejects.toThrow('no such file');
+
+    const open = await other.open('c.db', schema(1));
+    await expect(other.deleteFile('c.db')).rejects.toThrow('open');
+    await open.close();
+    await other.deleteFile('c.db');
+    await expect(other.exportFile('c.db')).rejects.toThrow('no such file');
+    await other.deleteFile('c.db');
   });
 
   it.each(['../a.db', 'dir/a.db', '', '.db/..'])('refuses the file name %j', async (name) => {

@@ -53,5 +53,8 @@ function memoryStorage(s: Sqlite3Static): SqliteStorage {
     write: async (file, bytes) => {
       files.set(file, bytes.slice());
     },
+    remove: (file) => {
+      files.delete(file);
+    },
   };
 }

@@ -44,6 +44,11 @@ export class ChannelSqlEngine implements SqlEngine {
     await this.enqueue(file, () => this.call({ op: 'import', file, bytes }));
   }
 
+  async deleteFile(file: string): Promise<void> {
+    await this.claim();
+    await this.enqueue(file, () => this.call({ op: 'delete', file }));
+  }
+
   /** Runs `task` after every task queued earlier on the same file has ended, failed or not. */
   enqueue<T>(file: string, task: () => Promise<T>): Promise<T> {
     const previous = this._queues.get(file) ?? Promise.resolve();

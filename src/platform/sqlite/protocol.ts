@@ -11,7 +11,7 @@ export type SqlRequest =
     }
   | { readonly op: 'batch'; readonly handle: number; readonly runs: readonly SqlRun[] }
   | { readonly op: 'begin' | 'commit' | 'rollback' | 'close'; readonly handle: number }
-  | { readonly op: 'export'; readonly file: string }
+  | { readonly op: 'export' | 'delete'; readonly file: string }
   | { readonly op: 'import'; readonly file: string; readonly bytes: Uint8Array };
 
 /** The answer to one request: its value, or the failure as plain data (errors do not cross a worker intact). */

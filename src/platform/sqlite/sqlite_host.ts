@@ -13,6 +13,8 @@ export interface SqliteStorage {
   read(file: string): Uint8Array;
   /** Replaces a closed file with these bytes. */
   write(file: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a closed file; a missing one is no error. */
+  remove(file: string): void;
 }
 
 /**
@@ -68,6 +70,10 @@ export class SqliteHost {
         this._refuseOpen(request.file);
         if (!isSqliteFile(request.bytes)) throw new SqlError('not an SQLite database file', 'SQLITE_NOTADB');
         await this._storage.write(checkedFileName(request.file), request.bytes);
+        return undefined;
+      case 'delete':
+        this._refuseOpen(request.file);
+        this._storage.remove(checkedFileName(request.file));
         return undefined;
     }
   }

@@ -1,26 +1,38 @@
-import type { DocumentPicker, PickedFile } from '../document_picker';
+import type { ChosenFile, DocumentPicker, PickedFile } from '../document_picker';
 
 /**
  * The browser's file chooser (`<input type=file>`). A chooser closed without a file answers through the input's
  * "cancel" event, so the promise never hangs.
  */
 export class WebDocumentPicker implements DocumentPicker {
-  pick(): Promise<PickedFile[]> {
-    return new Promise((resolve, reject) => {
+  async pick(): Promise<PickedFile[]> {
+    const files = await this._choose();
+    return Promise.all(
+      files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
+    );
+  }
+
+  async choose(): Promise<ChosenFile[]> {
+    return (await this._choose()).map((file) => ({
+      name: file.name,
+      size: file.size,
+      read: async (offset, length) => new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+    }));
+  }
+
+  private _choose(): Promise<File[]> {
+    return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.style.display = 'none';
-      const done = () => input.remove();
       input.addEventListener('cancel', () => {
-        done();
+        input.remove();
         resolve([]);
       });
       input.addEventListener('change', () => {
         const files = [...(input.files ?? [])];
-        done();
-        Promise.all(
-          files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
-        ).then(resolve, reject);
+        input.remove();
+        resolve(files);
       });
       document.body.append(input);
       input.click();

@@ -27,6 +27,20 @@ export class OpfsFileSystem implements FileSystem {
     }
   }
 
+  async append(root: FileRoot, path: string, content: string): Promise<void> {
+    const handle = await this._fileHandle(root, path, true);
+    const size = (await handle.getFile()).size;
+    // The swap file starts as a copy of the file, so only the added text is written.
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.write({ type: 'write', position: size, data: content });
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
   async exists(root: FileRoot, path: string): Promise<boolean> {
     const parts = pathParts(path);
     const name = parts.pop();

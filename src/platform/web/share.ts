@@ -1,11 +1,24 @@
-import type { ShareRequest, ShareSheet, SharedFile } from '../share';
+import type { ShareOffer, ShareRequest, ShareSheet, SharedFile } from '../share';
 
 /**
  * The browser's share sheet (`navigator.share`). A browser without one, or one that cannot share the files,
  * saves them (or the text, named after the subject) as downloads instead, so that they can still be sent on.
  */
 export class WebShareSheet implements ShareSheet {
+  private _offer: ShareOffer | undefined;
+
   constructor(private readonly _navigator: Navigator = globalThis.navigator) {}
+
+  /**
+   * Where files are offered again when the browser refuses to share them for want of a recent tap: the file was
+   * made, so the share counts as done and the next tap hands it over. Gives the function that takes it back.
+   */
+  offerRefusedWith(offer: ShareOffer): () => void {
+    this._offer = offer;
+    return () => {
+      if (this._offer === offer) this._offer = undefined;
+    };
+  }
 
   async share(request: ShareRequest): Promise<void> {
     const files = request.files ?? [];
@@ -25,13 +38,28 @@ export class WebShareSheet implements ShareSheet {
       await this._navigator.share(data);
     } catch (error) {
       // The user closed the sheet without choosing an application: nothing failed.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
+      if (isDomError(error, 'AbortError')) return;
+      const offer = this._offer;
+      if (files.length === 0 || offer === undefined || !isDomError(error, 'NotAllowedError')) throw error;
+      offer(() => void this._shareAfterTap(data, files));
+    }
+  }
+
+  private async _shareAfterTap(data: ShareData, files: readonly SharedFile[]): Promise<void> {
+    try {
+      await this._navigator.share(data);
+    } catch (error) {
+      // Refused even right after a tap, the browser will not share these files: they are saved instead.
+      if (!isDomError(error, 'AbortError')) for (const file of files) download(file);
     }
   }
 }
 
-export const webShareSheet: ShareSheet = new WebShareSheet();
+export const webShareSheet = new WebShareSheet();
+
+function isDomError(error: unknown, name: string): boolean {
+  return error instanceof DOMException && error.name === name;
+}
 
 function toFile(file: SharedFile): File {
   return new File([blobPart(file.content)], file.name, { type: file.mimeType });

@@ -81,6 +81,24 @@ describe('WebSpeechEngine', () => {
     expect(await new WebSpeechEngine(undefined).setLanguage('pt-BR')).toBe(false);
   });
 
+  it('tells of a voice list that arrives after the wait, and then chooses from it', async () => {
+    vi.useFakeTimers();
+    try {
+      const synth = new Synth();
+      const engine = new WebSpeechEngine(synth as unknown as SpeechSynthesis);
+      const changes: number[] = [];
+      engine.onVoicesChanged(() => changes.push(synth.getVoices().length));
+      const early = engine.setLanguage('pt-BR');
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(await early).toBe(false);
+      synth.load(VOICES);
+      expect(changes).toEqual([VOICES.length]);
+      expect(await engine.setLanguage('pt-BR')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('speaks at the browser pace for the phone rate and reports the end or a failure', async () => {
     const synth = new Synth();
     synth.load(VOICES);

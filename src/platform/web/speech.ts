@@ -73,6 +73,9 @@ export class WebSpeechEngine implements SpeechEngine {
   onFailed(handler: () => void): void {
     this._failed = handler;
   }
+  onVoicesChanged(handler: () => void): void {
+    this._synth?.addEventListener('voiceschanged', handler);
+  }
 
   /** The browser's voices; Chromium lists none until it has loaded them, and then says so by an event. */
   private _voices(): Promise<SpeechSynthesisVoice[]> {

@@ -27,6 +27,9 @@ const host = (async () => {
     write: async (file, bytes) => {
       await pool.importDb(`/${file}`, bytes);
     },
+    remove: (file) => {
+      pool.unlink(`/${file}`);
+    },
   });
 })();
 

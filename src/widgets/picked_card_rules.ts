@@ -1,20 +1,12 @@
 import { estimateCalories } from '../core/fitness';
 import { Fmt } from '../core/format';
-import type { Place } from '../core/place';
 import { roundHalfAway } from '../core/rounding';
+import type { Place } from '../core/place';
 import type { RoutePlan } from '../core/route_plan';
 import type { Sex } from '../core/sex';
 import { TravelModeInfo, type TravelMode } from '../core/travel_mode';
 
 export const MY_LOCATION = 'Minha localização';
-export const NO_ORIGIN_TEXT = 'Ligue o GPS para calcular a rota a partir de onde você está.';
-export const NOTHING_FOUND_TEXT = 'Nenhum lugar encontrado.';
-export const OFFLINE_SEARCH_TEXT =
-  'Sem conexão. Confira a internet ou tente o nome de uma cidade, pico ou cachoeira.';
-export const OFFLINE_RESULTS_TEXT =
-  'Sem internet: mostrando cidades, picos e cachoeiras guardados no aparelho.';
-export const NO_FIX_TEXT = 'GPS: ainda não encontrou sua posição. Tente de novo.';
-export const NO_WAY_BACK_GPS_TEXT = 'Ainda sem GPS para calcular a rota de volta.';
 
 /** Whole kilograms the load may be set to on the card. */
 export const MAX_LOAD_KG = 300;
@@ -73,13 +65,6 @@ export function optionLabel(index: number, plan: RoutePlan, fmt: Fmt): string {
   return `${index === 0 ? 'Rota 1' : `Alternativa ${index}`} · ${optionFigures(plan, fmt)}`;
 }
 
-/** The chip to mark: −1 without options, else the active plan's place among them, 0 when it is not there. */
-export function selectedOption(options: readonly RoutePlan[], plan: RoutePlan | undefined): number {
-  if (options.length === 0) return -1;
-  const index = plan === undefined ? -1 : options.indexOf(plan);
-  return index < 0 ? 0 : index;
-}
-
 /** "1 trecho trocado", "2 trechos trocados": a replaced stretch is a pair of via points. */
 export function replacedStretchesText(viaCount: number): string {
   const n = Math.ceil(viaCount / 2);
@@ -99,10 +84,6 @@ export function noPlanStatus(originLabel: string): string {
   return `Saindo de ${originLabel}. Escolha o meio e calcule a rota.`;
 }
 
-export function originLabel(origin: Place | null): string {
-  return origin === null ? MY_LOCATION : origin.title;
-}
-
 /** Under a bicycle plan whose time was estimated from the distance. */
 export function estimatedTimeNote(plan: RoutePlan): string | null {
   if (!plan.estimatedTime) return null;
@@ -111,39 +92,13 @@ export function estimatedTimeNote(plan: RoutePlan): string | null {
     : 'Mesmo percurso da caminhada; tempo estimado para a bicicleta.';
 }
 
-/** The sheet's first height: 300 px of the screen, held to 0.27..0.46 of it. */
-export function initialSheetFraction(screenHeight: number): number {
-  return clamp(300 / screenHeight, 0.27, 0.46);
+/** The chip to mark: −1 without options, else the active plan's place among them, 0 when it is not there. */
+export function selectedOption(options: readonly RoutePlan[], plan: RoutePlan | undefined): number {
+  if (options.length === 0) return -1;
+  const index = plan === undefined ? -1 : options.indexOf(plan);
+  return index < 0 ? 0 : index;
 }
 
-/** The largest height the card's content needs, with room for the handle, held to 0.2..0.92 of the screen. */
-export function contentSheetFraction(contentHeight: number, screenHeight: number): number {
-  return clamp((contentHeight + 18) / screenHeight, 0.2, 0.92);
-}
-
-/** The bottom margin of a camera fit to the route, leaving room for the card. */
-export function routeFitBottom(screenHeight: number): number {
-  return clamp(0.24 * screenHeight, 180, 300);
-}
-
-export function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-/** Whether the favourites and history panel stands under the search field. */
-export function showsRecentPanel(state: {
-  picked: boolean;
-  focused: boolean;
-  text: string;
-  results: number;
-  favorites: number;
-  history: number;
-}): boolean {
-  return (
-    !state.picked &&
-    state.focused &&
-    state.text.trim() === '' &&
-    state.results === 0 &&
-    (state.favorites > 0 || state.history > 0)
-  );
+export function originLabel(origin: Place | null): string {
+  return origin === null ? MY_LOCATION : origin.title;
 }

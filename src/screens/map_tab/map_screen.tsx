@@ -1,41 +1,61 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowUndo, compassOutline, flag, locate, starOutline } from 'ionicons/icons';
+import {
+  analyticsOutline,
+  arrowUndo,
+  bookmarksOutline,
+  close,
+  cloudDownloadOutline,
+  compassOutline,
+  flag,
+  helpCircleOutline,
+  listOutline,
+  locate,
+  starOutline,
+  warningOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { boundsOfPoints, type LatLng } from '../core/geo';
-import type { Place } from '../core/place';
-import { mergePlaces } from '../core/place_merge';
-import { placeDistanceMeters, sortPlacesByDistance } from '../core/place_ranking';
-import { risksCrossed, risksOnRoute } from '../core/risk_matching';
-import { TravelModeInfo, type TravelMode } from '../core/travel_mode';
-import { gpsErrorText } from '../core/gps_error';
-import { FavoritesStore } from '../data/favorites_store';
-import { OfflinePlaces } from '../data/offline_places';
-import { PlaceSearch } from '../data/place_search';
-import type { RiskArea } from '../data/risk_area';
-import { RiskService } from '../data/risk_service';
-import { RiskStore } from '../data/risk_store';
-import { SearchHistoryStore } from '../data/search_history_store';
-import type { Haptics } from '../platform/haptics';
-import { LocationError, type LocationService } from '../platform/location';
-import { webHaptics } from '../platform/web/haptics';
-import { webLocation } from '../platform/web/location';
-import { useController, useListen } from '../state/controller_context';
-import { ProfileController } from '../state/profile_controller';
-import { RecordingController } from '../state/recording_controller';
-import { ReturnGuideController } from '../state/return_guide_controller';
-import { RouteController } from '../state/route_controller';
-import { SettingsController } from '../state/settings_controller';
-import { AppMenuButton } from '../widgets/app_menu';
-import { LudrakMap, type MapMarker } from '../widgets/ludrak_map';
-import { MapCameraController } from '../widgets/map_camera_controller';
-import { usePlaceUseSheet, useOriginPicker } from '../widgets/map_sheets';
-import { PickedCard } from '../widgets/picked_card';
-import { PlaceResults, RecentPlaces } from '../widgets/place_lists';
-import { ReturnGuideCard } from '../widgets/return_guide_card';
-import { Hint, SearchBar } from '../widgets/search_bar';
-import { useSnackBar } from '../widgets/snack_bar';
-import { usePageStack } from '../widgets/page_stack';
-import { useShown } from '../widgets/use_shown';
+import { boundsOfPoints, type LatLng } from '../../core/geo';
+import { Place } from '../../core/place';
+import { mergePlaces } from '../../core/place_merge';
+import { placeDistanceMeters, sortPlacesByDistance } from '../../core/place_ranking';
+import { risksCrossed } from '../../core/risk_matching';
+import { tracedDistanceMeters } from '../../core/route_trace';
+import { TravelModeInfo, type TravelMode } from '../../core/travel_mode';
+import { gpsErrorText } from '../../core/gps_error';
+import { FavoritesStore } from '../../data/favorites_store';
+import { OfflinePlaces } from '../../data/offline_places';
+import { PlaceSearch } from '../../data/place_search';
+import { RiskService } from '../../data/risk_service';
+import { RouteService } from '../../data/route_service';
+import { RiskStore } from '../../data/risk_store';
+import { SearchHistoryStore } from '../../data/search_history_store';
+import type { Haptics } from '../../platform/haptics';
+import { webClock } from '../../platform/web/clock';
+import { LocationError, type LocationService } from '../../platform/location';
+import { webHaptics } from '../../platform/web/haptics';
+import { webLocation } from '../../platform/web/location';
+import { useController, useListen } from '../../state/controller_context';
+import { PlannedRoutesController } from '../../state/planned_routes_controller';
+import { ProfileController } from '../../state/profile_controller';
+import { RecordingController } from '../../state/recording_controller';
+import { ReturnGuideController } from '../../state/return_guide_controller';
+import { RouteController } from '../../state/route_controller';
+import { SettingsController } from '../../state/settings_controller';
+import { TrailsController } from '../../state/trails_controller';
+import { AppMenuButton } from '../../widgets/app_menu';
+import { LudrakMap, type MapMarker } from '../../widgets/ludrak_map';
+import { MapCameraController } from '../../widgets/map_camera_controller';
+import { usePlaceUseSheet, useOriginPicker } from '../../widgets/map_sheets';
+import { useDownloadOfflineRegion } from '../../widgets/offline_download_dialog';
+import { PickedCard } from '../../widgets/picked_card';
+import { PlaceResults, RecentPlaces } from '../../widgets/place_lists';
+import { ReturnGuideCard } from '../../widgets/return_guide_card';
+import { Hint, SearchBar } from '../../widgets/search_bar';
+import { useRiskDetailsDialog } from '../../widgets/risk_details_dialog';
+import { useActionSnackBar, useSnackBar } from '../../widgets/snack_bar';
+import { usePageStack } from '../../widgets/page_stack';
+import { useShown } from '../../widgets/use_shown';
+import { originLabel, selectedOption } from '../../widgets/picked_card_rules';
 import {
   clamp,
   contentSheetFraction,
@@ -46,21 +66,35 @@ import {
   NOTHING_FOUND_TEXT,
   OFFLINE_RESULTS_TEXT,
   OFFLINE_SEARCH_TEXT,
-  originLabel,
   routeFitBottom,
-  selectedOption,
   showsRecentPanel,
 } from './map_screen_rules';
-import { openNavigation } from './navigation_screen';
+import { openNavigation } from '../navigation_screen';
+import { useRouteTransfer } from '../route_transfer';
+import { ADJUST_OFF, AdjustBanner, adjustingMode, clearViasOf } from './adjusting';
+import { isWalkingFallback } from './adjusting_rules';
+import { areaDownload } from './area_download';
+import { offlineDownloadLabel } from './area_download_rules';
+import { doubleTapZoom, pointerUp } from './gesture_rules';
+import { useMapHelpSheet } from './map_help_sheet';
+import { initialTabFields, TRACE_RESET, type MapTab, type TabFields } from './map_tab';
+import { RiskBanner, riskMode } from './risk_marking';
+import { TraceBanner, tracingMode } from './tracing';
 import './map_screen.css';
+import './map_tab.css';
 
 const ZOOM = 16;
 const RETURN_COLOR = 0xff00838f;
 const SHEET_MIN = 0.2;
 const POSITION_LIMIT_MS = 12_000;
-/** Half the side of the box of server risks asked for around the user, in degrees. */
-const RISKS_AROUND_DEG = 0.12;
-const RISKS_ALONG_ROUTE_DEG = 0.02;
+/** A place chosen from the search ends the list, the hint and the saved route that was shown. */
+const PLACE_CHOSEN = Object.freeze({
+  searchText: '',
+  results: [],
+  status: null,
+  savedRouteId: null,
+  savedRouteName: null,
+});
 
 interface MapScreenProps {
   /** Shows the record tab. */
@@ -71,34 +105,9 @@ interface MapScreenProps {
   haptics?: Haptics;
 }
 
-/** What the tab keeps between builds; each change is followed by a rebuild. */
-interface TabFields {
-  picked: Place | null;
-  originPlace: Place | null;
-  mode: TravelMode;
-  myPosition: LatLng | null;
-  status: string | null;
-  results: readonly Place[];
-  searchGeneration: number;
-  searching: boolean;
-  offlineResults: boolean;
-  history: readonly Place[];
-  favorites: readonly Place[];
-  risks: readonly RiskArea[];
-  arrivalsSeen: number;
-  locating: boolean;
-  centeredOnce: boolean;
-  mapReady: boolean;
-  keyboardOpen: boolean;
-  searchText: string;
-  searchFocused: boolean;
-  sheetFraction: number;
-  sheetMaxFraction: number;
-}
-
 /**
- * Tab 0: the full-screen map with place search, the card of the picked place with route planning, the side
- * buttons and the return guide.
+ * Tab 0: the full-screen map with place search, the card of the picked place with route planning, the editing
+ * modes (adjusting, tracing, risk marking), the side buttons, the area download and the return guide.
  */
 export function MapScreen({
   onOpenRecording,
@@ -111,34 +120,14 @@ export function MapScreen({
   const guide = useController(ReturnGuideController);
   const settings = useController(SettingsController);
   const profile = useController(ProfileController);
+  const plannedRoutes = useController(PlannedRoutesController);
+  const trails = useController(TrailsController);
   useListen(settings);
   useListen(route);
   useListen(profile);
 
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [f] = useState<TabFields>(() => ({
-    picked: null,
-    originPlace: null,
-    mode: 'walk',
-    myPosition: null,
-    status: null,
-    results: [],
-    searchGeneration: 0,
-    searching: false,
-    offlineResults: false,
-    history: [],
-    favorites: [],
-    risks: [],
-    arrivalsSeen: guide.arrivals,
-    locating: false,
-    centeredOnce: false,
-    mapReady: false,
-    keyboardOpen: false,
-    searchText: '',
-    searchFocused: false,
-    sheetFraction: 0,
-    sheetMaxFraction: 0.92,
-  }));
+  const [f] = useState<TabFields>(() => initialTabFields(guide.arrivals));
   const [objects] = useState(() => ({
     camera: new MapCameraController(),
     placeSearch: new PlaceSearch(),
@@ -146,16 +135,23 @@ export function MapScreen({
     favorites: new FavoritesStore(),
     riskStore: new RiskStore(),
     riskService: new RiskService(),
+    routeService: new RouteService(),
   }));
   const shown = useShown();
   const stack = usePageStack();
   const snack = useSnackBar();
+  const actionSnack = useActionSnackBar();
   const input = useRef<HTMLInputElement>(null);
   const page = useRef<HTMLDivElement>(null);
+  const mapBox = useRef<HTMLDivElement>(null);
   const card = useRef<HTMLDivElement>(null);
   const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   const placeUse = usePlaceUseSheet();
   const originPicker = useOriginPicker(objects.placeSearch);
+  const transfer = useRouteTransfer();
+  const downloadRegion = useDownloadOfflineRegion();
+  const riskDetails = useRiskDetailsDialog();
+  const help = useMapHelpSheet();
 
   const showMessage = useCallback(
     (text: string, durationMs = 4000) => {
@@ -183,47 +179,15 @@ export function MapScreen({
     return fix === null ? null : { lat: fix.latitude, lon: fix.longitude };
   };
 
-  // Risk areas.
-  const mergeRisks = async (found: readonly RiskArea[]) => {
-    if (!shown.current) return;
-    const merged = await objects.riskStore.merge(f.risks, found);
-    if (shown.current) set({ risks: merged });
-  };
-  const fetchRisks = async (box: { minLat: number; minLon: number; maxLat: number; maxLon: number }) => {
-    if (!settings.riskMapEnabled) return;
+  /** The map position under a point of the page; none before the map is laid out or drawn. */
+  const pointAt = (x: number, y: number): LatLng | null => {
+    const box = mapBox.current?.getBoundingClientRect();
+    if (!box || box.width === 0 || !objects.camera.ready) return null;
     try {
-      await mergeRisks(await objects.riskService.nearby(box));
+      return objects.camera.pointToLatLng(x - box.left, y - box.top);
     } catch {
-      // Without the server the risks known on the phone stay.
+      return null;
     }
-  };
-  const fetchRisksAround = (p: LatLng) =>
-    fetchRisks({
-      minLat: p.lat - RISKS_AROUND_DEG,
-      minLon: p.lon - RISKS_AROUND_DEG,
-      maxLat: p.lat + RISKS_AROUND_DEG,
-      maxLon: p.lon + RISKS_AROUND_DEG,
-    });
-  const fetchRisksForRoute = (points: readonly LatLng[]) => {
-    const box = boundsOfPoints(points);
-    if (box === null) return Promise.resolve();
-    return fetchRisks({
-      minLat: box.minLat - RISKS_ALONG_ROUTE_DEG,
-      minLon: box.minLon - RISKS_ALONG_ROUTE_DEG,
-      maxLat: box.maxLat + RISKS_ALONG_ROUTE_DEG,
-      maxLon: box.maxLon + RISKS_ALONG_ROUTE_DEG,
-    });
-  };
-  const loadRisks = async () => {
-    if (!settings.riskMapEnabled) {
-      if (f.risks.length > 0) set({ risks: [] });
-      return;
-    }
-    const stored = await objects.riskStore.load();
-    if (!shown.current) return;
-    set({ risks: stored });
-    const around = referencePoint();
-    if (around !== null) void fetchRisksAround(around);
   };
 
   // Room for the card: the usual margin, or more when the card stands taller on this screen.
@@ -244,31 +208,85 @@ export function MapScreen({
         // Not drawn yet.
       }
     }
-    void fetchRisksForRoute(plan.points);
+    void risks.fetchForRoute(plan.points);
   };
 
-  const avoidRisks = async (areas: readonly RiskArea[]) => {
-    if (areas.length === 0) return;
-    await route.avoidRisks(areas);
-    if (!shown.current) return;
-    const error = route.error;
-    if (error !== undefined) {
-      showMessage(`Não foi possível contornar: ${error}`, 8000);
-      return;
-    }
-    const plan = route.plan;
-    if (!plan || risksCrossed(plan.points, areas).length === 0) {
-      showMessage('Rota recalculada evitando o trecho de risco.');
-    } else {
-      showMessage('A rota ainda passa perto do risco. Ajuste o trecho manualmente.', 10_000);
-    }
-    fitRoute();
+  const tab: MapTab = {
+    f,
+    set,
+    shown,
+    showMessage,
+    showAction: (text, action, onAction) => {
+      if (shown.current) actionSnack(text, action, onAction);
+    },
+    camera: objects.camera,
+    route,
+    settings,
+    haptics,
+    pointAt,
+    fitRoute,
+    unfocus,
   };
-  const avoidRisksOnRoute = async () => {
-    const plan = route.plan;
-    if (!plan || f.risks.length === 0) return;
-    const onRoute = risksOnRoute(plan.points, f.risks);
-    if (onRoute.length > 0) await avoidRisks(onRoute);
+  const adjusting = adjustingMode(tab);
+  const tracing = tracingMode(tab, {
+    routeService: objects.routeService,
+    plannedRoutes,
+    trails,
+    openNavigation: () => void openNavigation(stack),
+  });
+  const risks = riskMode(tab, {
+    store: objects.riskStore,
+    service: objects.riskService,
+    stack,
+    askDetails: riskDetails.ask,
+    mapBox: () => mapBox.current?.getBoundingClientRect() ?? null,
+  });
+  const area = areaDownload(tab, downloadRegion);
+
+  // Taps and double taps on the map.
+  const zoomAt = (point: LatLng) => {
+    if (!objects.camera.ready) return;
+    try {
+      objects.camera.move(point, doubleTapZoom(objects.camera.camera.zoom));
+    } catch {
+      // A camera that cannot move stays where it is.
+    }
+  };
+  const onMapPointerDown = (at: { x: number; y: number }) => {
+    f.gestures = { ...f.gestures, pointerDown: at };
+  };
+  const onMapPointerUp = (at: { x: number; y: number }) => {
+    const outcome = pointerUp(f.gestures, at, webClock.now(), f, risks.nearStart);
+    f.gestures = outcome.state;
+    if (outcome.unfocus) unfocus();
+    const action = outcome.action;
+    switch (action.kind) {
+      case 'none':
+        return;
+      case 'clearRiskStart':
+        risks.clearStart();
+        return;
+    }
+    const point = pointAt(action.at.x, action.at.y);
+    if (point === null) return;
+    if (action.kind === 'riskPoint') risks.choosePoint(point);
+    else if (action.kind === 'adjustPoint') void adjusting.addPoint(point);
+    else if (action.kind === 'tracePoint') tracing.addPoint(point);
+    else zoomAt(point);
+  };
+
+  /** A search or a chosen place ends every editing mode; a path answer still on its way is dropped. */
+  const leaveEditingModes = () => {
+    if (!f.adjusting && !f.tracing && !f.riskMarking) return;
+    set({
+      ...ADJUST_OFF,
+      tracing: false,
+      ...TRACE_RESET,
+      traceGeneration: f.traceGeneration + 1,
+      riskMarking: false,
+      riskStart: null,
+      riskEnd: null,
+    });
   };
 
   // Position, first centring and locating.
@@ -287,13 +305,14 @@ export function MapScreen({
     if (!shown.current || fix === null) return;
     if (f.myPosition?.lat !== fix.lat || f.myPosition.lon !== fix.lon) {
       set({ myPosition: fix });
-      if (f.risks.length === 0) void fetchRisksAround(fix);
+      if (f.risks.length === 0) void risks.fetchAround(fix);
     }
     centerOnce();
   };
   const onMapReady = () => {
     f.mapReady = true;
     centerOnce();
+    area.refreshEstimate();
   };
 
   const currentPosition = async (): Promise<LatLng | null> => {
@@ -351,9 +370,9 @@ export function MapScreen({
     if (!shown.current) return;
     route.alternates = settings.alternateRoutes;
     if (settings.riskMapEnabled) {
-      if (f.risks.length === 0) void loadRisks();
-    } else if (f.risks.length > 0) {
-      set({ risks: [] });
+      if (f.risks.length === 0) void risks.load();
+    } else if (f.risks.length > 0 || f.riskMarking) {
+      set({ risks: [], riskMarking: false, riskStart: null, riskEnd: null });
     }
   };
 
@@ -380,6 +399,7 @@ export function MapScreen({
   const runSearch = async () => {
     const q = f.searchText.trim();
     if (q.length < 2) return;
+    leaveEditingModes();
     const g = ++f.searchGeneration;
     unfocus();
     set({ searching: true, status: null, results: [], offlineResults: false });
@@ -414,7 +434,7 @@ export function MapScreen({
 
   const takeAsOrigin = async (place: Place) => {
     f.searchGeneration++;
-    set({ searchText: '', originPlace: place, results: [], status: null });
+    set({ ...PLACE_CHOSEN, originPlace: place });
     void remember(place);
     moveCamera(place);
     const picked = f.picked;
@@ -433,12 +453,13 @@ export function MapScreen({
     const use = await placeUse.ask(place);
     if (!shown.current || use === undefined) return;
     unfocus();
+    leaveEditingModes();
     if (use === 'origin') {
       await takeAsOrigin(place);
       return;
     }
     route.clear();
-    set({ searchText: '', picked: place, results: [], status: null });
+    set({ ...PLACE_CHOSEN, picked: place });
     void remember(place);
     moveCamera(place);
   };
@@ -484,7 +505,7 @@ export function MapScreen({
     if (!shown.current) return;
     if (clearVias && route.error !== undefined) showMessage(route.error);
     fitRoute();
-    await avoidRisksOnRoute();
+    await risks.avoidOnRoute();
   };
 
   const chooseMode = async (mode: TravelMode) => {
@@ -495,7 +516,7 @@ export function MapScreen({
     if (!shown.current) return;
     if (route.error === undefined) {
       fitRoute();
-      await avoidRisksOnRoute();
+      await risks.avoidOnRoute();
     } else {
       set({ mode: route.mode });
       showMessage(route.error);
@@ -517,8 +538,9 @@ export function MapScreen({
   const startNavigation = async () => {
     if (!route.plan) return;
     unfocus();
-    await avoidRisksOnRoute();
-    if (shown.current && route.plan) await openNavigation(stack);
+    await risks.avoidOnRoute();
+    // A route that still passes the risk switched adjusting on: the user changes that stretch first.
+    if (shown.current && !f.adjusting && route.plan) await openNavigation(stack);
   };
 
   const recordWithLoad = () => {
@@ -557,8 +579,47 @@ export function MapScreen({
       offlineResults: false,
       status: null,
       searchText: '',
+      ...ADJUST_OFF,
+      savedRouteId: null,
+      savedRouteName: null,
     });
   };
+
+  // Saving, sharing and opening routes.
+  const savePlannedRoute = async () => {
+    const saved = await transfer.save(
+      {
+        plan: route.plan,
+        origin: route.origin,
+        destination: route.destination,
+        vias: route.vias,
+        useRoads: route.useRoads,
+        picked: f.picked,
+        originPlace: f.originPlace,
+      },
+      { id: f.savedRouteId ?? undefined, name: f.savedRouteName ?? undefined },
+    );
+    if (saved !== undefined && shown.current) set({ savedRouteId: saved.id, savedRouteName: saved.name });
+  };
+
+  const openSavedRoutes = () =>
+    void transfer.openSaved((saved) => {
+      set({
+        picked: new Place(
+          saved.destinationLabel,
+          saved.destinationAddress,
+          saved.destination.lat,
+          saved.destination.lon,
+        ),
+        originPlace: new Place(saved.originLabel, saved.originAddress, saved.origin.lat, saved.origin.lon),
+        mode: saved.mode,
+        results: [],
+        status: null,
+        savedRouteId: saved.id,
+        savedRouteName: saved.name,
+      });
+      fitRoute();
+    });
 
   // The listeners read the newest closures, which see the newest props.
   const listeners = useRef({ onRecordingChanged, onGuideChanged, onSettingsChanged });
@@ -575,7 +636,7 @@ export function MapScreen({
     recording.addListener(onRecording);
     void objects.history.load().then((history) => shown.current && set({ history }));
     void objects.favorites.load().then((favorites) => shown.current && set({ favorites }));
-    void loadRisks();
+    void risks.load();
     const frame = requestAnimationFrame(onRecording);
     return () => {
       cancelAnimationFrame(frame);
@@ -586,6 +647,15 @@ export function MapScreen({
     // Wired once, as the tab starts; the listeners above always run the newest rules.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A new map layer changes the tiles of the visible area, so its size too.
+  const layer = settings.mapLayer;
+  const refreshEstimate = useRef(area.refreshEstimate);
+  refreshEstimate.current = area.refreshEstimate;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => refreshEstimate.current());
+    return () => cancelAnimationFrame(frame);
+  }, [layer]);
 
   // The on-screen keyboard: closing it (also with the back gesture) takes the focus from the field.
   useEffect(() => {
@@ -608,7 +678,7 @@ export function MapScreen({
   }, []);
 
   const plan = route.plan;
-  const sheetShown = f.picked !== null;
+  const sheetShown = f.picked !== null && !f.adjusting && !f.riskMarking;
   const initialFraction = initialSheetFraction(screenHeight);
   const maxFraction = Math.max(initialFraction, f.sheetMaxFraction);
   if (!sheetShown) f.sheetFraction = 0;
@@ -624,7 +694,7 @@ export function MapScreen({
 
   const crossed = plan ? risksCrossed(plan.points, f.risks) : [];
   const fmt = settings.fmt;
-  const markers: MapMarker[] = [];
+  const markers: MapMarker[] = [...tracing.markers(), ...adjusting.markers(), ...risks.markers()];
   if (guide.enabled && guide.start !== null) {
     markers.push({
       point: guide.start,
@@ -632,6 +702,7 @@ export function MapScreen({
       child: <IonIcon icon={flag} className="map-screen__guide-flag" aria-label="Partida" />,
     });
   }
+  const tracedLine = f.tracing ? tracing.routePoints() : null;
   const reference = referencePoint();
   const recentShown = showsRecentPanel({
     picked: f.picked !== null,
@@ -647,35 +718,54 @@ export function MapScreen({
     <div className="map-screen" ref={page}>
       <div className="map-screen__map">
         <LudrakMap
+          ref={mapBox}
           controller={objects.camera}
-          layer={settings.mapLayer}
+          layer={layer}
           zoom={ZOOM}
           center={f.myPosition ?? lastFix()}
           position={f.myPosition}
           destination={f.picked && { lat: f.picked.lat, lon: f.picked.lon }}
           start={f.originPlace && { lat: f.originPlace.lat, lon: f.originPlace.lon }}
-          route={plan?.points}
-          routeColor={TravelModeInfo[plan?.mode ?? f.mode].color}
-          returnStartIndex={plan?.returnStartIndex ?? null}
+          route={tracedLine ?? plan?.points}
+          routeColor={TravelModeInfo[(!f.tracing && plan?.mode) || f.mode].color}
+          returnStartIndex={f.tracing ? tracing.returnStart() : (plan?.returnStartIndex ?? null)}
           returnColor={RETURN_COLOR}
           markers={markers}
           risks={f.risks}
           activity="hiking"
+          doubleTapZoom={false}
           onMapReady={onMapReady}
+          onCameraChanged={() => area.refreshEstimate()}
+          onPointerDown={onMapPointerDown}
+          onPointerUp={onMapPointerUp}
         />
       </div>
 
       <div className="map-screen__buttons" style={{ bottom: buttonsBottom }}>
-        <IonButton
-          className="map-screen__round"
-          shape="round"
-          aria-label={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
-          title={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
-          data-on={guide.enabled}
+        <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={help.open} />
+        <RoundButton
+          label={f.tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
+          icon={f.tracing ? close : analyticsOutline}
+          tone={f.tracing ? 'primary' : undefined}
+          onClick={tracing.toggle}
+        />
+        <RoundButton
+          label={f.riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
+          icon={f.riskMarking ? close : warningOutline}
+          tone={f.riskMarking ? 'error' : undefined}
+          onClick={risks.toggle}
+        />
+        <RoundButton
+          label="Áreas de risco marcadas"
+          icon={listOutline}
+          onClick={() => void risks.openList()}
+        />
+        <RoundButton
+          label={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
+          icon={guide.enabled ? arrowUndo : compassOutline}
+          tone={guide.enabled ? 'on' : undefined}
           onClick={() => void toggleGuide()}
-        >
-          <IonIcon slot="icon-only" icon={guide.enabled ? arrowUndo : compassOutline} aria-hidden="true" />
-        </IonButton>
+        />
         <IonButton
           className="map-screen__round"
           shape="round"
@@ -689,6 +779,15 @@ export function MapScreen({
           ) : (
             <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
           )}
+        </IonButton>
+        <IonButton
+          className="map-screen__download"
+          shape="round"
+          disabled={f.downloading}
+          onClick={() => void area.open()}
+        >
+          <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+          {offlineDownloadLabel(f.offlineEstimate)}
         </IonButton>
       </div>
 
@@ -721,8 +820,51 @@ export function MapScreen({
           >
             <IonIcon slot="icon-only" icon={starOutline} aria-hidden="true" />
           </IonButton>
-          <AppMenuButton onSettings={onOpenSettings} floating />
+          <IonButton
+            className="map-screen__round map-screen__round--tonal"
+            shape="round"
+            aria-label="Trajetos salvos"
+            title="Trajetos salvos"
+            onClick={openSavedRoutes}
+          >
+            <IonIcon slot="icon-only" icon={bookmarksOutline} aria-hidden="true" />
+          </IonButton>
+          <AppMenuButton onSettings={onOpenSettings} onSavedRoutes={openSavedRoutes} floating />
         </div>
+        {f.adjusting && plan && (
+          <AdjustBanner
+            viaCount={route.vias.length}
+            loading={route.loading}
+            entryMarked={f.adjustEntry !== null}
+            walkingFallback={isWalkingFallback(plan)}
+            onClearAll={() => void clearViasOf(tab)}
+            onCancelEntry={() => set({ adjustEntry: null })}
+            onDone={adjusting.toggle}
+          />
+        )}
+        {f.tracing && (
+          <TraceBanner
+            pointCount={f.tracePoints.length}
+            roundTrip={f.roundTrip}
+            mode={f.mode}
+            routing={f.traceRouting}
+            offline={f.traceOffline}
+            trailLegs={f.traceTrailLegs}
+            distance={fmt.distance(tracedDistanceMeters(tracedLine ?? []))}
+            onUndo={tracing.undo}
+            onToggleRoundTrip={() => set({ roundTrip: !f.roundTrip })}
+            onMode={tracing.chooseMode}
+            onFinish={() => void tracing.finish()}
+            onCancel={tracing.cancel}
+          />
+        )}
+        {f.riskMarking && (
+          <RiskBanner
+            startMarked={f.riskStart !== null}
+            onClearStart={risks.clearStart}
+            onCancel={risks.toggle}
+          />
+        )}
         {f.status !== null && <Hint text={f.status} />}
         {recentShown && (
           <RecentPlaces
@@ -773,6 +915,7 @@ export function MapScreen({
             sex={profile.sex}
             favorite={isFavorite(f.picked)}
             riskCount={crossed.length}
+            savedRouteName={f.savedRouteName}
             onChooseOption={chooseRouteOption}
             onOpenOriginPicker={() => void openOriginPicker()}
             onChooseMode={(mode) => void chooseMode(mode)}
@@ -782,14 +925,48 @@ export function MapScreen({
             onToggleUseRoads={(value) => void toggleUseRoads(value)}
             onSetLoad={(kg) => route.setLoadKg(kg)}
             onToggleFavorite={() => f.picked && void toggleFavorite(f.picked)}
-            onAvoidRisks={() => void avoidRisks(crossed)}
+            onAvoidRisks={() => void risks.avoid(crossed)}
+            onToggleAdjust={adjusting.toggle}
+            onSaveRoute={() => void savePlannedRoute()}
+            onShareRoute={() => void transfer.shareOnline()}
             onClose={clear}
           />
         </Sheet>
       )}
       {placeUse.sheet}
       {originPicker.sheet}
+      {help.sheet}
+      {riskDetails.dialog}
+      {transfer.dialogs}
     </div>
+  );
+}
+
+/** A small round button of the side column; its tooltip is its name. */
+function RoundButton({
+  label,
+  icon,
+  onClick,
+  tone,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  /** "on" in the primary container colours, "primary" or "error" for a mode that is on. */
+  tone?: 'on' | 'primary' | 'error';
+}) {
+  return (
+    <IonButton
+      className="map-screen__round"
+      shape="round"
+      aria-label={label}
+      title={label}
+      data-on={tone === 'on'}
+      data-tone={tone}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }
 

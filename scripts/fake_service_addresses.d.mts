@@ -1,0 +1,1 @@
+export function fakeServiceAddresses(port: number | string): Record<string, string>;

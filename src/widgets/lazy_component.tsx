@@ -1,0 +1,15 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+/**
+ * A component whose code is fetched the first time it is drawn, so that the start of the app does not wait for it.
+ * Until the code is there it draws nothing in its own place; the rest of the screen is drawn meanwhile.
+ */
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  const Lazy = (props: P) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  return Lazy;
+}
