@@ -16,9 +16,9 @@ export const SnackBarScope = createContext<object>({});
 /** The snack bar shown last, whichever page showed it, and the screen that showed it. */
 let shown: { dismiss: () => Promise<void>; scope: object } = { dismiss: async () => undefined, scope: {} };
 
-/** Closes the snack bar shown last when `scope` showed it; closes it whatever showed it without a scope. */
+/** Takes away the snack bar shown last when `scope` showed it; without a scope, whichever page showed it. */
 export function dismissSnackBar(scope?: object): void {
-  if (scope === undefined || shown.scope === scope) void shown.dismiss();
+  if (scope === undefined || shown.scope === scope) void shown.dismiss().catch(() => undefined);
 }
 
 /**
@@ -75,9 +75,4 @@ function useReplacingToast(ownAnchor?: RefObject<HTMLElement | null>): (options:
     },
     [present, dismiss, anchor, scope],
   );
-}
-
-/** Takes away the snack bar shown last, whichever page showed it. */
-export function dismissSnackBar(): void {
-  void dismissShown().catch(() => undefined);
 }

@@ -741,62 +741,8 @@ export function MapScreen({
         />
       </div>
 
-      <div className="map-screen__buttons" style={{ bottom: buttonsBottom }}>
-        <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={help.open} />
-        <RoundButton
-          label={f.tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
-          icon={f.tracing ? close : analyticsOutline}
-          tone={f.tracing ? 'primary' : undefined}
-          onClick={tracing.toggle}
-        />
-        <RoundButton
-          label={f.riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
-          icon={f.riskMarking ? close : warningOutline}
-          tone={f.riskMarking ? 'error' : undefined}
-          onClick={risks.toggle}
-        />
-        <RoundButton
-          label="Áreas de risco marcadas"
-          icon={listOutline}
-          onClick={() => void risks.openList()}
-        />
-        <RoundButton
-          label={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
-          icon={guide.enabled ? arrowUndo : compassOutline}
-          tone={guide.enabled ? 'on' : undefined}
-          onClick={() => void toggleGuide()}
-        />
-        <IonButton
-          className="map-screen__round"
-          shape="round"
-          aria-label="Minha localização"
-          title="Minha localização"
-          disabled={f.locating}
-          onClick={() => void goToMyLocation()}
-        >
-          {f.locating ? (
-            <IonSpinner name="crescent" className="map-screen__spinner" />
-          ) : (
-            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
-          )}
-        </IonButton>
-        <IonButton
-          className="map-screen__download"
-          shape="round"
-          disabled={f.downloading}
-          onClick={() => void area.open()}
-        >
-          <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-          {offlineDownloadLabel(f.offlineEstimate)}
-        </IonButton>
-      </div>
-
-      {guide.enabled && (
-        <div className="map-screen__guide">
-          <ReturnGuideCard controller={guide} onRoute={() => void routeBack()} />
-        </div>
-      )}
-
+      {/* The search row comes first for the keyboard and the screen reader, the side buttons after it; the
+          stacking of the two is set in the CSS. */}
       <div className="map-screen__top">
         <div className="map-screen__search-row">
           <SearchBar
@@ -888,6 +834,62 @@ export function MapScreen({
           />
         )}
       </div>
+
+      <div className="map-screen__buttons" style={{ bottom: buttonsBottom }}>
+        <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={help.open} />
+        <RoundButton
+          label={f.tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
+          icon={f.tracing ? close : analyticsOutline}
+          tone={f.tracing ? 'primary' : undefined}
+          onClick={tracing.toggle}
+        />
+        <RoundButton
+          label={f.riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
+          icon={f.riskMarking ? close : warningOutline}
+          tone={f.riskMarking ? 'error' : undefined}
+          onClick={risks.toggle}
+        />
+        <RoundButton
+          label="Áreas de risco marcadas"
+          icon={listOutline}
+          onClick={() => void risks.openList()}
+        />
+        <RoundButton
+          label={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
+          icon={guide.enabled ? arrowUndo : compassOutline}
+          tone={guide.enabled ? 'on' : undefined}
+          onClick={() => void toggleGuide()}
+        />
+        <IonButton
+          className="map-screen__round"
+          shape="round"
+          aria-label="Minha localização"
+          title="Minha localização"
+          disabled={f.locating}
+          onClick={() => void goToMyLocation()}
+        >
+          {f.locating ? (
+            <IonSpinner name="crescent" className="map-screen__spinner" />
+          ) : (
+            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
+          )}
+        </IonButton>
+        <IonButton
+          className="map-screen__download"
+          shape="round"
+          disabled={f.downloading}
+          onClick={() => void area.open()}
+        >
+          <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+          {offlineDownloadLabel(f.offlineEstimate)}
+        </IonButton>
+      </div>
+
+      {guide.enabled && (
+        <div className="map-screen__guide">
+          <ReturnGuideCard controller={guide} onRoute={() => void routeBack()} />
+        </div>
+      )}
 
       {sheetShown && f.picked !== null && (
         <Sheet
