@@ -206,7 +206,7 @@ test.describe('accessibility', () => {
 
       // A snack bar of the tab leaves the record controls free.
       await tab(page, 'Gravar').getByRole('button', { name: 'Marcar ponto' }).click();
-      const waypoint = page.getByRole('alertdialog', { name: 'Marcar ponto' });
+      const waypoint = page.getByRole('form', { name: 'Marcar ponto' });
       await waypoint.getByRole('button', { name: 'Marcar aqui' }).click();
       await expect(page.locator('ion-toast')).toContainText('Ponto marcado.');
       await settled(page);
@@ -236,7 +236,7 @@ test.describe('accessibility', () => {
     const markPoint = async () => {
       await record.getByRole('button', { name: 'Marcar ponto' }).click();
       await page
-        .getByRole('alertdialog', { name: 'Marcar ponto' })
+        .getByRole('form', { name: 'Marcar ponto' })
         .getByRole('button', { name: 'Marcar aqui' })
         .click();
       await expect(snackBar).toBeVisible();
