@@ -193,7 +193,7 @@ test.describe('accessibility', () => {
       await visitScreens(page, context, async (state) => {
         const found = await targetFindings(page);
         if (found.length > 0) faults[state] = found;
-        if (size === 'landscape' && (state === 'splash' || state === 'app menu')) {
+        if (size === 'landscape' && (state === 'splash' || state === 'app menu' || state === 'map tab')) {
           await page.screenshot({ path: `${SHOTS}/a11y-${state.replace(' ', '-')}-${size}.png` });
         }
         if (state.startsWith('record')) {
