@@ -3,10 +3,13 @@
 // down like a mid-range phone's. Prints, per load and as medians: the gzipped JavaScript (and wasm) the splash
 // requests until the network is idle, when "Entrar" is visible and enabled after navigation starts, and when the
 // shell's tab bar is visible after the tap on "Entrar".
-// Run: npx tsx bench/first_load.ts [--runs 5] [--cpu 4]
-import { mkdtempSync, rmSync } from 'node:fs';
+// With --compare <git ref>, the app as it stood at that commit is built too and loaded in turn with this tree's,
+// and the ratios of the two are printed load by load.
+// Run: npx tsx bench/first_load.ts [--runs 5] [--cpu 4] [--compare <git ref>]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -37,11 +40,16 @@ const WATCH_SCREEN = `(() => {
     const tabs = bar ? [...bar.querySelectorAll('[role="tab"]')] : [];
     return shown(bar) && tabs.length > 0 && tabs.every(shown);
   };
+  const tabContent = () => {
+    const panel = [...document.querySelectorAll('[role="tabpanel"]')].find((p) => !p.hidden);
+    return !!panel && [...panel.querySelectorAll('*')].some((el) => el.children.length === 0 && shown(el));
+  };
   addEventListener('pointerdown', (event) => { marks.tap ??= event.timeStamp; }, true);
   const frame = () => {
     if (marks.entrar === undefined && entrar()) marks.entrar = performance.now();
     if (marks.tap !== undefined && marks.tabBar === undefined && tabBar()) marks.tabBar = performance.now();
-    if (marks.tabBar === undefined) requestAnimationFrame(frame);
+    if (marks.tap !== undefined && marks.tabContent === undefined && tabContent()) marks.tabContent = performance.now();
+    if (marks.tabContent === undefined) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
@@ -51,39 +59,80 @@ interface Load {
   wasmGzip: number;
   entrarMs: number;
   shellMs: number;
+  tabMs: number;
 }
 
+interface Build {
+  name: string;
+  url: string;
+  loads: Load[];
+}
+
+const compareRef = option('--compare');
 const services = await startFakeServices();
-const outDir = mkdtempSync(join(tmpdir(), 'ludrak-first-load-'));
+const cleanups: (() => Promise<void> | void)[] = [() => services.close()];
 try {
   Object.assign(process.env, fakeServiceAddresses(services.port));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  try {
-    const url = server.resolvedUrls!.local[0]!;
-    const loads: Load[] = [];
-    for (let run = 1; run <= runs; run++) {
-      const load = await coldLoad(url);
-      loads.push(load);
+  const builds: Build[] = [await serve('this tree', process.cwd())];
+  if (compareRef) builds.push(await serve(compareRef, checkout(compareRef)));
+  // Loads of the two builds take turns, so that whatever else the machine does weighs on both alike.
+  for (let run = 1; run <= runs; run++) {
+    for (const b of builds) {
+      const load = await coldLoad(b.url);
+      b.loads.push(load);
       console.log(
-        `load ${run}: JavaScript ${kB(total(load.jsGzip))} in ${load.jsGzip.size} files, wasm ${kB(load.wasmGzip)}, ` +
-          `"Entrar" at ${load.entrarMs.toFixed(0)} ms, tab bar ${load.shellMs.toFixed(0)} ms after the tap`,
+        `${b.name}, load ${run}: JavaScript ${kB(total(load.jsGzip))} in ${load.jsGzip.size} files, ` +
+          `wasm ${kB(load.wasmGzip)}, "Entrar" at ${load.entrarMs.toFixed(0)} ms, tab bar ` +
+          `${load.shellMs.toFixed(0)} ms and the first tab's content ${load.tabMs.toFixed(0)} ms after the tap`,
       );
     }
-    console.log(`\nFirst load, CPU slowed ${cpuRate}×, ${runs} cold loads (median, range):`);
-    report('JavaScript for the splash (gzip)', loads.map((l) => total(l.jsGzip) / 1000), 'kB', 500);
-    report('"Entrar" visible and enabled', loads.map((l) => l.entrarMs), 'ms', 1500);
-    report('tab bar after the tap', loads.map((l) => l.shellMs), 'ms', 2000);
-    console.log('\nJavaScript files of the last load (gzip):');
-    for (const [file, bytes] of [...loads.at(-1)!.jsGzip].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${kB(bytes).padStart(9)}  ${file}`);
+  }
+  const figures: [string, (load: Load) => number, string, number | undefined][] = [
+    ['JavaScript for the splash (gzip)', (l) => total(l.jsGzip) / 1000, 'kB', 500],
+    ['"Entrar" visible and enabled', (l) => l.entrarMs, 'ms', 1500],
+    ['tab bar after the tap', (l) => l.shellMs, 'ms', 2000],
+    ["first tab's content after the tap", (l) => l.tabMs, 'ms', undefined],
+  ];
+  for (const b of builds) {
+    console.log(`\n${b.name}: first load, CPU slowed ${cpuRate}×, ${runs} cold loads (median, range):`);
+    for (const [what, value, unit, goal] of figures) report(what, b.loads.map(value), unit, goal);
+    console.log('  JavaScript files of its last load (gzip):');
+    for (const [file, bytes] of [...b.loads.at(-1)!.jsGzip].sort((x, y) => y[1] - x[1])) {
+      console.log(`    ${kB(bytes).padStart(9)}  ${file}`);
     }
-  } finally {
-    await server.close();
+  }
+  if (builds.length === 2) {
+    console.log(`\nthis tree / ${compareRef}, load by load (median, range):`);
+    for (const [what, value] of figures) {
+      const ratios = builds[0]!.loads.map((l, i) => value(l) / value(builds[1]!.loads[i]!));
+      const sorted = ratios.sort((x, y) => x - y);
+      console.log(
+        `  ${what.padEnd(36)} ${median(sorted).toFixed(2)} (${sorted[0]!.toFixed(2)}–${sorted.at(-1)!.toFixed(2)})`,
+      );
+    }
   }
 } finally {
-  await services.close();
-  rmSync(outDir, { recursive: true, force: true });
+  for (const cleanup of cleanups.reverse()) await cleanup();
+}
+
+/** Builds the app found at `root` and serves it on a free port. */
+async function serve(name: string, root: string): Promise<Build> {
+  const outDir = mkdtempSync(join(tmpdir(), 'ludrak-first-load-'));
+  cleanups.push(() => rmSync(outDir, { recursive: true, force: true }));
+  const config = { root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' as const };
+  await build({ ...config, build: { outDir, emptyOutDir: true } });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  cleanups.push(() => server.close());
+  return { name, url: server.resolvedUrls!.local[0]!, loads: [] };
+}
+
+/** The sources of `ref` in a temporary worktree, over this tree's installed packages. */
+function checkout(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ludrak-compare-'));
+  execFileSync('git', ['worktree', 'add', '--detach', dir, ref], { stdio: 'ignore' });
+  cleanups.push(() => void execFileSync('git', ['worktree', 'remove', '--force', dir], { stdio: 'ignore' }));
+  symlinkSync(resolve('node_modules'), join(dir, 'node_modules'));
+  return dir;
 }
 
 async function coldLoad(url: string): Promise<Load> {
@@ -136,8 +185,10 @@ async function coldLoad(url: string): Promise<Load> {
     const splashWasm = wasmGzip;
 
     await page.locator('#root ion-button', { hasText: 'Entrar' }).click();
-    const shellMs = (await mark(page, 'tabBar')) - (await mark(page, 'tap'));
-    return { jsGzip: splashJs, wasmGzip: splashWasm, entrarMs, shellMs };
+    const tap = await mark(page, 'tap');
+    const shellMs = (await mark(page, 'tabBar')) - tap;
+    const tabMs = (await mark(page, 'tabContent')) - tap;
+    return { jsGzip: splashJs, wasmGzip: splashWasm, entrarMs, shellMs, tabMs };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -154,11 +205,14 @@ async function mark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-function report(what: string, values: number[], unit: string, goal: number): void {
+function report(what: string, values: number[], unit: string, goal: number | undefined): void {
   const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)]!;
-  const line = `${median.toFixed(0)} ${unit} (${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)})`;
-  console.log(`  ${what.padEnd(36)} ${line.padEnd(22)} goal <= ${goal} ${unit}`);
+  const line = `${median(sorted).toFixed(0)} ${unit} (${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)})`;
+  console.log(`  ${what.padEnd(36)} ${line.padEnd(22)}${goal === undefined ? '' : ` goal <= ${goal} ${unit}`}`);
+}
+
+function median(sorted: number[]): number {
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function total(sizes: Map<string, number>): number {

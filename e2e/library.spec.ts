@@ -293,6 +293,48 @@ test.describe('trail library', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/library-big-import.png` });
   });
+
+  test('a library of 300 trails draws only the cards near the screen and scrolls to its oldest', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/e2e/harness/many_trails.html?count=300');
+    await expect(page.getByRole('status')).toHaveText('Pronto', { timeout: 90_000 });
+    await page.goto('/');
+    await enter(page);
+    await page.getByRole('tab', { name: 'Trilhas' }).click();
+    const tab = library(page);
+    await tab.getByText('Importadas (300)').click();
+    const list = tab.getByRole('list', { name: 'Trilhas' });
+    const cards = list.getByRole('button');
+    await expect(cards.first()).toContainText('Trilha 1');
+    // A screen of cards and a few beyond it, not three hundred.
+    expect(await cards.count()).toBeLessThan(40);
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '300');
+
+    // Wheeling down the page brings every card in turn, in order, down to the oldest.
+    await page.mouse.move(206, 600);
+    const named = (name: string) =>
+      list.locator('.trail-list-card__name', { hasText: new RegExp(`^${name}$`) });
+    const oldest = named('Trilha 300');
+    for (let step = 0; step < 100 && !(await oldest.isVisible()); step++) await page.mouse.wheel(0, 1500);
+    await expect(oldest).toBeVisible();
+    await expect(list.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '300');
+    expect(await cards.count()).toBeLessThan(40);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/library-many-end.png` });
+
+    // The filter counts every trail, not only those drawn: a hundred rides, the newest first.
+    await tab.getByRole('button', { name: 'Ciclismo', exact: true }).click();
+    await expect(tab.getByText('Importadas (300)')).toBeVisible();
+    await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '100');
+    for (let step = 0; step < 60 && !(await named('Trilha 3').isVisible()); step++)
+      await page.mouse.wheel(0, -1500);
+    await expect(cards.first()).toContainText('Trilha 3');
+    await expect(cards.nth(1)).toContainText('Trilha 6');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/library-many-rides.png` });
+  });
 });
 
 /** A GPX of `count` points a second apart, as a device writes a long walk. */

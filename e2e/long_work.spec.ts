@@ -159,3 +159,15 @@ test('the back button leaves an upload and the planning of the way to a trail st
   await expect(page.getByRole('region', { name: 'Percurso' })).toContainText('Moto', { timeout: 10_000 });
   await expect(planning).toHaveCount(0);
 });
+
+test('the back button leaves the map download of a trail running under its dialog', async ({ page }) => {
+  await fakeServices.slow('/tiles/osm/', 150);
+  await openImportedTrail(page);
+  await settled(page);
+  await page.getByRole('button', { name: /^Baixar mapa · / }).click();
+  const download = page.locator('ion-modal.download-dialog', { hasText: 'Baixando o mapa' });
+  await pressBackDuring(page, download, 'Serra da Cantareira');
+  await expect(page.locator('ion-toast')).toContainText(/^Mapa guardado: /, { timeout: 30_000 });
+  await expect(download).toHaveCount(0);
+  await expect(page.locator('.page-stack__page ion-title')).toHaveText('Serra da Cantareira');
+});

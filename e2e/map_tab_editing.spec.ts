@@ -228,6 +228,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await dialog.getByRole('button', { name: 'Salvar e compartilhar' }).click();
     await expect(toast(page)).toContainText('Risco compartilhado com a comunidade.');
     await expect(banner).toBeHidden();
+    await expect(tab(page).locator('ion-button[aria-label="Marcar risco"]')).toHaveAttribute('data-tone', 'none');
     expect(shared).toEqual([
       expect.objectContaining({ categoria: 'alagamento', observacao: 'rua alaga com chuva' }),
     ]);
@@ -280,5 +281,54 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 600);
     await expect(label).not.toHaveText(before);
+  });
+
+  test(`"Ajustar rota" during navigation re-plans through the user's stretch (${scheme})`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const asked = routingRequests(page);
+    await openApp(page);
+    await planWalkToTheAvenue(page);
+    await card(page).getByRole('button', { name: 'Iniciar percurso' }).click();
+    const navigation = page.locator('.navigation-screen');
+    await expect(navigation.getByRole('region', { name: 'Instrução' })).toBeVisible();
+    await navigation.getByRole('button', { name: 'Ajustar rota' }).click();
+    await expect(toast(page)).toContainText('Ajustar rota: dois toques na entrada e na saída do trecho.');
+    const banner = navigation.getByRole('region', { name: 'Ajustar rota' });
+    await expect(banner).toContainText('Marque a entrada e a saída da rua alternativa');
+    await expect(navigation.getByRole('region', { name: 'Instrução' })).toBeHidden();
+    await expect(navigation.getByRole('button', { name: 'Segure e arraste para desviar' })).not.toHaveCount(
+      0,
+    );
+
+    // Adjusting stops the following: the map is pulled down to show the street west of the walk.
+    await page.mouse.move(120, 300);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 10 });
+    await page.mouse.move(120, 500, { steps: 10 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    const dot = await markerPoint(page, 'position', navigation);
+    const pxPerDegree = (256 * 2 ** 17) / 360;
+    const at = (p: LatLng): Point => ({
+      x: dot.x + (p.lon - HOME.longitude) * pxPerDegree,
+      y: dot.y - ((p.lat - HOME.latitude) * pxPerDegree) / Math.cos((HOME.latitude * Math.PI) / 180),
+    });
+    await doubleTap(page, at({ lat: -23.5662, lon: -46.658 }));
+    await expect(toast(page)).toContainText('Entrada marcada. Agora marque a saída, na mesma rua.');
+    await expect(banner).toContainText('Entrada marcada. Dê dois toques na saída do trecho, na mesma rua.');
+    const before = asked.length;
+    await doubleTap(page, at({ lat: -23.5642, lon: -46.658 }));
+    await expect(toast(page)).toContainText('Trecho trocado. Ajuste outro ou toque em Concluir.');
+    expect(asked[before]).toHaveLength(4);
+    for (const via of asked[before]!.slice(1, 3)) expect(via.lon).toBeCloseTo(-46.658, 4);
+    await expect(navigation.getByRole('button', { name: 'Remover trecho 1' })).toHaveCount(2);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/navigation-adjusting-${scheme}.png` });
+
+    await banner.getByRole('button', { name: 'Concluir' }).click();
+    await expect(toast(page)).toContainText('Ajuste concluído. Seguindo a posição.');
+    await expect(navigation.getByRole('region', { name: 'Instrução' })).toBeVisible();
   });
 }

@@ -181,8 +181,8 @@ test.describe('record tab', () => {
     await walk(context, page, 0, 4);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/record-running-dark.png` });
-    // The snapshot is written 3 s after the last stored point.
-    await page.waitForTimeout(3500);
+    // The snapshot holds every stored point within 3 s.
+    await page.waitForTimeout(3000);
 
     await page.reload();
     await enter(page);

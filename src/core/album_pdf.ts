@@ -30,6 +30,7 @@ import { Fmt } from './format';
 import type { PhotoStamp } from './album_stamp';
 import { panelProjection, projectOnPanel, type PanelProjection } from './panel_projection';
 import { smoothTrailPoints, type Relocatable } from './trail_smooth';
+import { printedWebAddress } from './web_address';
 
 /** One photo of the album as the PDF sees it; `bytes` is absent when its file could not be read. */
 export interface AlbumPdfPhoto {
@@ -51,11 +52,6 @@ export interface AlbumTrail {
   readonly durationS: number;
   readonly ascentM: number;
   readonly avgSpeedMps: number;
-}
-
-/** A web address as printed: without its scheme and a trailing "/". */
-export function printedWebAddress(url: string): string {
-  return url.replace(/^https?:\/\//, '').replace(/\/$/, '');
 }
 
 /** What the build fixes for a document: the maker's address on the cover and the creation moment. */

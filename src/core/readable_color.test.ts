@@ -2,7 +2,9 @@ import { Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { ActivityInfo } from './activity';
 import { contrastRatio, readableOn } from './readable_color';
+import { MARKING_TEXT_COLORS, STATISTICS_BACKGROUNDS } from './marking_colors';
 import { buildLudrakTheme, markingTextColor } from './theme';
+import { THEME_SCHEMES } from './theme_schemes';
 import { TravelModeInfo } from './travel_mode';
 
 const DARK_SURFACE = 0xff10140f;
@@ -33,26 +35,32 @@ describe('readable colours', () => {
     expect(Math.abs(after.hue - before.hue)).toBeLessThan(6);
   });
 
-  it('gives every activity and travel mode a readable text colour in both themes', () => {
-    for (const brightness of ['light', 'dark'] as const) {
-      const theme = buildLudrakTheme(brightness);
-      for (const surface of [theme.scheme.surface, theme.scheme.surfaceContainerLow]) {
-        const background = parseInt(surface.slice(1), 16) | 0xff000000;
-        const variable = (argb: number) => theme.cssVariables[markingTextColor(argb).slice(4, -1)]!;
-        const texts = [
-          ...ActivityInfo.values.map((a) => variable(ActivityInfo[a].color)),
-          ...TravelModeInfo.values.map((m) => variable(TravelModeInfo[m].color)),
-        ];
-        for (const text of texts) {
-          expect(contrastRatio(parseInt(text.slice(1), 16) | 0xff000000, background)).toBeGreaterThanOrEqual(
-            4.5,
-          );
-        }
+  it('the table of text colours holds what the tones give, for every marking colour and background', () => {
+    const argb = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;
+    const backgrounds = {
+      light: [argb(THEME_SCHEMES.light.surface), argb(THEME_SCHEMES.light.surfaceContainerLow)],
+      dark: [argb(THEME_SCHEMES.dark.surface), argb(THEME_SCHEMES.dark.surfaceContainerLow)],
+      statistics: STATISTICS_BACKGROUNDS,
+    };
+    const colors = [
+      ...ActivityInfo.values.map((a) => ActivityInfo[a].color),
+      ...TravelModeInfo.values.map((m) => TravelModeInfo[m].color),
+    ];
+    for (const [background, surfaces] of Object.entries(backgrounds)) {
+      const table = MARKING_TEXT_COLORS[background as keyof typeof backgrounds];
+      for (const color of colors) {
+        const hex = `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
+        expect(table[hex], `${background} ${hex}`).toBe(
+          `#${(readableOn(color, surfaces) & 0xffffff).toString(16).padStart(6, '0')}`,
+        );
+        for (const surface of surfaces)
+          expect(contrastRatio(argb(table[hex]!), surface)).toBeGreaterThanOrEqual(4.5);
       }
     }
-    // The light theme keeps the colours that pass as they are.
+    // The light theme keeps the colours that pass as they are; a page reads them through the theme's variables.
     expect(buildLudrakTheme('light').cssVariables['--ludrak-marking-2e7d32']).toBe('#2e7d32');
-    expect(buildLudrakTheme('light').cssVariables['--ludrak-marking-6a1b9a']).toBe('#6a1b9a');
+    expect(buildLudrakTheme('dark').cssVariables['--ludrak-marking-6a1b9a']).toBe('#ad62dd');
+    expect(markingTextColor(0xff6a1b9a)).toBe('var(--ludrak-marking-6a1b9a)');
     expect(markingTextColor(0xff123456)).toBe('#123456');
   });
 });

@@ -1,15 +1,5 @@
-import {
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
-import { ActivityInfo } from './activity';
-import { readableOn } from './readable_color';
-import { TravelModeInfo } from './travel_mode';
+import { MARKING_TEXT_COLORS } from './marking_colors';
+import { THEME_SCHEMES } from './theme_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -58,7 +48,7 @@ export interface LudrakTheme {
   cssVariables: Record<string, string>;
 }
 
-const ROLES: readonly (keyof ColorScheme)[] = [
+export const ROLES: readonly (keyof ColorScheme)[] = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -95,61 +85,41 @@ const ROLES: readonly (keyof ColorScheme)[] = [
 /**
  * The complete theme for one brightness: the Material 3 scheme of the seed colour (the tonal-spot variant, standard
  * contrast) and the shapes of the app bar, cards, buttons, fields, navigation bar and snack bars, all as CSS
- * custom properties.
+ * custom properties. The scheme is generated from the seed when the app is built (theme_schemes.ts): working it out
+ * at start-up would cost a slow phone a tenth of a second before the first screen.
  */
 export function buildLudrakTheme(brightness: Brightness): LudrakTheme {
-  const dynamic = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const scheme = schemeOf(dynamic);
+  const scheme = THEME_SCHEMES[brightness];
   return {
     brightness,
     scheme,
-    cssVariables: {
-      ...ionicVariables(dynamic, scheme),
-      ...ludrakVariables(scheme),
-      ...markingVariables(dynamic),
-    },
+    cssVariables: { ...ionicVariables(scheme), ...ludrakVariables(scheme), ...markingVariables(brightness) },
   };
 }
-
-/** The colours of activities and travel modes, which pages also use for texts. */
-const MARKING_COLORS = [
-  ...new Set([
-    ...ActivityInfo.values.map((a) => ActivityInfo[a].color),
-    ...TravelModeInfo.values.map((m) => TravelModeInfo[m].color),
-  ]),
-];
 
 /**
  * An activity's or travel mode's colour (ARGB) for a text in the current theme, as a CSS value: the colour
  * itself where it can be read, else a tone of it that can. Other colours are given as they are.
  */
 export function markingTextColor(color: number): string {
-  return MARKING_COLORS.includes(color) ? `var(${markingVariable(color)})` : hexFromArgb(color);
+  const hex = hexFromArgb(color);
+  return hex in MARKING_TEXT_COLORS.light ? `var(${markingVariable(hex)})` : hex;
 }
 
-function markingVariable(color: number): string {
-  return `--ludrak-marking-${hexFromArgb(color).slice(1)}`;
+function markingVariable(hex: string): string {
+  return `--ludrak-marking-${hex.slice(1)}`;
 }
 
-/**
- * The marking colours as texts on the theme's surfaces: each keeps its colour where it can be read, and takes a
- * lighter (dark theme) or darker (light theme) tone of its hue where it cannot.
- */
-function markingVariables(dynamic: DynamicScheme): Record<string, string> {
-  // Pages and cards: the backgrounds these texts stand on.
-  const surfaces = [dynamic.surface, dynamic.surfaceContainerLow];
+/** The marking colours as texts on the theme's pages and cards, lighter or darker where the colour itself fails. */
+function markingVariables(brightness: Brightness): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const color of MARKING_COLORS) vars[markingVariable(color)] = hexFromArgb(readableOn(color, surfaces));
+  for (const [color, text] of Object.entries(MARKING_TEXT_COLORS[brightness]))
+    vars[markingVariable(color)] = text;
   return vars;
 }
 
-function schemeOf(dynamic: DynamicScheme): ColorScheme {
-  const scheme = {} as ColorScheme;
-  for (const role of ROLES) scheme[role] = hexFromArgb(dynamic[role]);
-  return scheme;
-}
-
-function ionicVariables(dynamic: DynamicScheme, scheme: ColorScheme): Record<string, string> {
+function ionicVariables(scheme: ColorScheme): Record<string, string> {
+  const dynamic = argbScheme(scheme);
   const vars: Record<string, string> = {
     '--ion-background-color': scheme.surface,
     '--ion-background-color-rgb': rgbTriplet(dynamic.surface),
@@ -210,8 +180,19 @@ function ludrakVariables(scheme: ColorScheme): Record<string, string> {
   return vars;
 }
 
+/** The scheme's colours as 0xAARRGGBB numbers, for arithmetic. */
+function argbScheme(scheme: ColorScheme): Record<keyof ColorScheme, number> {
+  const argb = {} as Record<keyof ColorScheme, number>;
+  for (const role of ROLES) argb[role] = (0xff000000 | parseInt(scheme[role].slice(1), 16)) >>> 0;
+  return argb;
+}
+
+function hexFromArgb(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 function rgbTriplet(argb: number): string {
-  return `${redFromArgb(argb)}, ${greenFromArgb(argb)}, ${blueFromArgb(argb)}`;
+  return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
 
 /** `from` moved by `amount` (0 to 1) towards `to`, channel by channel. */

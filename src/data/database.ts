@@ -80,10 +80,13 @@ export class AppDatabase {
     return (await this.database).transaction(async (tx) => {
       const { sql, args } = insertInto('trails', trail.toMap());
       const { lastInsertRowId: id } = await tx.execute(sql, args);
-      await tx.batch([
-        ...insertAll('track_points', points, (point) => withTrailId(point.toMap(), id)),
-        ...insertAll('waypoints', waypoints, (waypoint) => withTrailId(waypoint.toMap(), id)),
-      ]);
+      // The points go in batches: one batch of a hundred thousand rows is copied to the database worker in one
+      // task, which holds the page for a fifth of a second.
+      for (let from = 0; from < points.length; from += POINTS_PER_BATCH) {
+        const batch = points.slice(from, from + POINTS_PER_BATCH);
+        await tx.batch(insertAll('track_points', batch, (point) => withTrailId(point.toMap(), id)));
+      }
+      await tx.batch(insertAll('waypoints', waypoints, (waypoint) => withTrailId(waypoint.toMap(), id)));
       return id;
     });
   }
@@ -386,6 +389,9 @@ function insertInto(table: string, map: Record<string, RowValue>): SqlStatement 
  * The inserts of many rows of one table. Rows of one record have the same columns, so the statement text is made
  * once and not for each of a trail's many points.
  */
+/** Track points sent to the database worker at a time while a trail is stored. */
+const POINTS_PER_BATCH = 10_000;
+
 function insertAll<T>(
   table: string,
   items: readonly T[],

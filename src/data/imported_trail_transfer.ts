@@ -72,21 +72,30 @@ export function packImportedTrail(imported: ImportedTrail): {
   };
 }
 
-/** The trail that `packImportedTrail` packed. */
-export function unpackImportedTrail(packed: PackedImportedTrail): ImportedTrail {
+/**
+ * The trail that `packImportedTrail` packed. The points are made in slices, `pause` awaited after each, so that a
+ * page rebuilding a long track draws and answers between the slices.
+ */
+export async function unpackImportedTrail(
+  packed: PackedImportedTrail,
+  pause: () => Promise<void> = () => Promise.resolve(),
+): Promise<ImportedTrail> {
   const { lat, lon, altitude, speed, accuracy, timestampMs, segment, bridged } = packed.points;
   const points: TrackPoint[] = new Array<TrackPoint>(lat.length);
-  for (let i = 0; i < lat.length; i++) {
-    points[i] = new TrackPoint({
-      lat: lat[i]!,
-      lon: lon[i]!,
-      altitude: noneForNaN(altitude[i]!),
-      speed: noneForNaN(speed[i]!),
-      accuracy: noneForNaN(accuracy[i]!),
-      timestampMs: timestampMs[i]!,
-      segment: segment[i]!,
-      bridged: bridged[i] === 1,
-    });
+  for (let from = 0; from < lat.length; from += POINTS_PER_SLICE) {
+    if (from > 0) await pause();
+    for (let i = from; i < Math.min(from + POINTS_PER_SLICE, lat.length); i++) {
+      points[i] = new TrackPoint({
+        lat: lat[i]!,
+        lon: lon[i]!,
+        altitude: noneForNaN(altitude[i]!),
+        speed: noneForNaN(speed[i]!),
+        accuracy: noneForNaN(accuracy[i]!),
+        timestampMs: timestampMs[i]!,
+        segment: segment[i]!,
+        bridged: bridged[i] === 1,
+      });
+    }
   }
   return {
     trail: Trail.fromMap(packed.trail),
@@ -94,6 +103,8 @@ export function unpackImportedTrail(packed: PackedImportedTrail): ImportedTrail 
     waypoints: packed.waypoints.map((map) => Waypoint.fromMap(map)),
   };
 }
+
+const POINTS_PER_SLICE = 10_000;
 
 function noneForNaN(value: number): number | null {
   return Number.isNaN(value) ? null : value;

@@ -30,17 +30,22 @@ export class TrackFileWorkerClient {
   readPicked(picked: readonly PickedFile[], clock: Clock = webClock): Promise<ImportedTrail> {
     const buffers = new Set<ArrayBuffer>();
     for (const file of picked) if (file.bytes.buffer instanceof ArrayBuffer) buffers.add(file.bytes.buffer);
-    return this._read({ nowMs: clock.now(), picked: [...picked] }, [...buffers]);
+    return this._read({ nowMs: clock.now(), picked: [...picked] }, [...buffers], clock);
   }
 
   /** The trail of an item fetched by its share code. */
   readReceived(item: OnlineItem, clock: Clock = webClock): Promise<ImportedTrail> {
-    return this._read({ nowMs: clock.now(), received: item }, []);
+    return this._read({ nowMs: clock.now(), received: item }, [], clock);
   }
 
-  private async _read(job: WithoutId<TrackFileJob>, transfer: Transferable[]): Promise<ImportedTrail> {
+  private async _read(
+    job: WithoutId<TrackFileJob>,
+    transfer: Transferable[],
+    clock: Clock,
+  ): Promise<ImportedTrail> {
     const answer = await this._calls.call(job, transfer);
-    if (answer.ok) return unpackImportedTrail(answer.imported);
+    // Between slices of points the page gets a turn: a hundred thousand points are made in about ten.
+    if (answer.ok) return unpackImportedTrail(answer.imported, () => clock.delay(0));
     if (answer.failure === 'format') throw new TrackFormatException(answer.message);
     if (answer.failure === 'several') throw new SeveralFilesPicked();
     throw new Error(answer.message);

@@ -48,6 +48,8 @@ const TRAILS_TAB = 1;
 const RECORD_TAB = 2;
 const PROFILE_TAB = 3;
 const SETTINGS_TAB = 4;
+/** The code of each tab, in the order of TABS. */
+const TAB_CODE = [MapScreen, TrailsScreen, RecordScreen, ProfileScreen, SettingsScreen];
 
 interface HomeShellProps {
   clock?: Clock;
@@ -69,6 +71,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
 
   const recordingActive = isRecordingActive(recording);
   const [selected, setSelected] = useState(() => (recording.restored ? RECORD_TAB : 0));
+  const allTabs = useAllTabsAfterFirst(selected);
   const lastBackPress = useRef<number | null>(null);
   const exitDialogOpen = useRef(false);
   const bottom = useRef<HTMLDivElement>(null);
@@ -150,7 +153,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             aria-label={tab.label}
             hidden={index !== selected}
           >
-            {index === MAP_TAB ? (
+            {index !== selected && !allTabs ? null : index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
                 <MapScreen
                   onOpenRecording={() => select(RECORD_TAB)}
@@ -217,4 +220,29 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
       </div>
     </div>
   );
+}
+
+/**
+ * Whether to draw every tab: the tab the shell opens on is drawn alone first, and the other four once its code has
+ * come and it has been painted, so that on a slow phone they do not hold it up. A tab selected before then is drawn
+ * at once.
+ */
+function useAllTabsAfterFirst(selected: number): boolean {
+  const [first] = useState(selected);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    void TAB_CODE[first]!.fetchCode().then(() => {
+      // After the next paint: a frame, then a task.
+      if (!ended) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true))));
+    });
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first]);
+  return all;
 }

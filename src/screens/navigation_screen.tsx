@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { compass, locate, volumeHigh, volumeMute } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { brushOutline, checkmark, compass, locate, volumeHigh, volumeMute } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { boundsOfPoints } from '../core/geo';
 import { DEFAULT_RETURN_COLOR } from '../core/map_scene';
@@ -29,6 +29,8 @@ import { openPage } from '../widgets/open_page';
 import { PageHeader } from '../widgets/page_header';
 import { type PageStack, usePageStack } from '../widgets/page_stack';
 import { useSnackBar } from '../widgets/snack_bar';
+import { useShown } from '../widgets/use_shown';
+import { AdjustNavBanner, useNavigationAdjusting } from './navigation_adjusting';
 import { FOLLOW_ZOOM, NavigationSession, type NavigationPage } from './navigation_session';
 import './navigation_screen.css';
 
@@ -91,6 +93,17 @@ export function NavigationScreen({ trailhead = null }: { trailhead?: TrailheadTa
       ),
   );
   useListen(session);
+  const mapBox = useRef<HTMLDivElement>(null);
+  const adjusting = useNavigationAdjusting({
+    route,
+    session,
+    camera,
+    mapBox,
+    shown: useShown(),
+    showMessage,
+    haptics: webHaptics,
+    clock: webClock,
+  });
 
   useEffect(() => {
     shown.current = true;
@@ -147,44 +160,72 @@ export function NavigationScreen({ trailhead = null }: { trailhead?: TrailheadTa
           fit={bounds && { bounds, padding: FIT_PADDING_PX, maxZoom: MapLayerInfo[layer].maxZoom }}
           onMapReady={() => session.mapReady()}
           onUserMove={() => session.userMovedMap()}
+          markers={adjusting.markers()}
+          doubleTapZoom={!adjusting.on}
+          onPointerUp={adjusting.onPointerUp}
+          ref={mapBox}
         />
       </div>
       <div className="navigation-screen__overlay">
-        <InstructionCard
-          fields={{
-            guide,
-            trailGuidance: figures.trailGuidance,
-            returnGuide: figures.returnGuide,
-            following: route.following,
-            plan,
-            fmt,
-            canRecalculate: !route.following,
-          }}
-          recalculating={session.recalculating}
-          onRecalculate={() => void session.recalculate()}
-        />
-        {figures.atTrailhead && trailhead && (
-          <TrailheadCard
-            trailName={trailhead.name}
-            starting={session.startingTrail}
-            onStart={() => session.startTrailFromTrailhead()}
+        {adjusting.on ? (
+          <AdjustNavBanner
+            entryMarked={adjusting.entryMarked}
+            busy={adjusting.busy}
+            onCancelEntry={adjusting.cancelEntry}
+            onDone={adjusting.toggle}
           />
-        )}
-        {route.gpsLost && !route.paused && <GpsLostBanner seconds={route.secondsWithoutFix} />}
-        {figures.risk && (
-          <RiskAlert risk={figures.risk} onAvoid={() => void session.avoidRisk(figures.risk!)} />
-        )}
-        {session.offRouteCardShown && (
-          <OffRouteCard
-            recalculating={session.recalculating}
-            onRecalculate={() => void session.recalculateFromCard()}
-            onKeep={() => session.keepOffRoute()}
-          />
+        ) : (
+          <>
+            <InstructionCard
+              fields={{
+                guide,
+                trailGuidance: figures.trailGuidance,
+                returnGuide: figures.returnGuide,
+                following: route.following,
+                plan,
+                fmt,
+                canRecalculate: !route.following,
+              }}
+              recalculating={session.recalculating}
+              onRecalculate={() => void session.recalculate()}
+            />
+            {figures.atTrailhead && trailhead && (
+              <TrailheadCard
+                trailName={trailhead.name}
+                starting={session.startingTrail}
+                onStart={() => session.startTrailFromTrailhead()}
+              />
+            )}
+            {route.gpsLost && !route.paused && <GpsLostBanner seconds={route.secondsWithoutFix} />}
+            {figures.risk && (
+              <RiskAlert risk={figures.risk} onAvoid={() => void session.avoidRisk(figures.risk!)} />
+            )}
+            {session.offRouteCardShown && (
+              <OffRouteCard
+                recalculating={session.recalculating}
+                onRecalculate={() => void session.recalculateFromCard()}
+                onKeep={() => session.keepOffRoute()}
+              />
+            )}
+          </>
         )}
         <div className="navigation-screen__space" />
+        {!arrived && !route.following && (
+          <div className="navigation-screen__adjust">
+            <button
+              type="button"
+              className="navigation-screen__extended"
+              title={adjusting.on ? 'Concluir o ajuste da rota' : 'Alterar um trecho da rota'}
+              onClick={adjusting.toggle}
+            >
+              <IonIcon icon={adjusting.on ? checkmark : brushOutline} aria-hidden="true" />
+              {adjusting.on ? 'Concluir' : 'Ajustar rota'}
+            </button>
+          </div>
+        )}
         <div className="navigation-screen__bottom">
           <div className="navigation-screen__buttons">
-            {!session.follow && (
+            {!session.follow && !adjusting.on && (
               <NavIconButton
                 variant="map"
                 tooltip="Voltar a seguir a posição"

@@ -203,6 +203,11 @@ export class NavigationSession extends ChangeNotifier {
 
   /** A gesture moved the camera: the user looks elsewhere, so the camera stops following. */
   userMovedMap(): void {
+    this.stopFollowing();
+  }
+
+  /** The camera stays where the user puts it, as while a stretch of the route is being changed. */
+  stopFollowing(): void {
     if (!this._follow) return;
     this._follow = false;
     this._changed();

@@ -39,7 +39,7 @@ import './profile_screen.css';
 import { AppMenuButton } from '../widgets/app_menu';
 import { openPage } from '../widgets/open_page';
 import { usePageStack } from '../widgets/page_stack';
-import { TrailDetailScreen } from './trail_detail_screen';
+import { TrailDetailScreen } from './lazy_pages';
 
 /**
  * Tab "Perfil": the user's profile, the totals of the trails recorded on this phone for this week, this month

@@ -53,8 +53,7 @@ import { useShown } from '../widgets/use_shown';
 import { useWaypointDialog } from '../widgets/waypoint_dialog';
 import { type RecordPage, type RecordQuestion, RecordScreenState } from './record_screen_state';
 import { useCameraOpener } from './camera_screen';
-import { openNavigation } from './navigation_screen';
-import { StatsScreen } from './stats_screen';
+import { openNavigation, StatsScreen } from './lazy_pages';
 import './record_screen.css';
 
 interface RecordScreenProps {

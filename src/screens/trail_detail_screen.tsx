@@ -71,10 +71,7 @@ import {
   type TrailEdit,
 } from './trail_detail_rules';
 import { useCameraOpener } from './camera_screen';
-import { StatsScreen } from './stats_screen';
-import { openTrailAlbum } from './trail_album_screen';
-import { openTrailCard } from './trail_card_screen';
-import { openTrailReplay } from './trail_replay_screen';
+import { openTrailAlbum, openTrailCard, openTrailReplay, StatsScreen } from './lazy_pages';
 import { TrailDetailBody, type TrailDetailData } from './trail_detail_body';
 import { useTrailFollow } from './trail_follow';
 import './trail_detail_screen.css';

@@ -10,7 +10,7 @@ import { useProgressDialog } from '../widgets/progress_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useTrailStartSheet } from '../widgets/trail_start_sheet';
 import { useShown } from '../widgets/use_shown';
-import { openNavigation } from './navigation_screen';
+import { openNavigation } from './lazy_pages';
 import {
   findStartOrigin,
   NO_POSITION_FOR_START,

@@ -28,7 +28,7 @@ import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
 import { OnlineShareService } from '../data/online_share';
-import { isTrailPackageFile } from '../data/trail_file_import';
+import { isTrailPackageFile, readChosenFiles } from '../data/trail_file_import';
 import { trackFileWorker } from '../data/track_file_worker_client';
 import { TrailPackageService } from '../data/trail_package_service';
 import type { Clock } from '../platform/clock';
@@ -39,6 +39,7 @@ import { useController, useListen } from '../state/controller_context';
 import { SettingsController } from '../state/settings_controller';
 import { TrailsController } from '../state/trails_controller';
 import { ACTIVITY_ICONS } from '../widgets/activity_icon';
+import { WindowedList } from '../widgets/windowed_list';
 import { AppMenuButton } from '../widgets/app_menu';
 import { rulerOutline } from '../widgets/drawn_icons';
 import { openPage } from '../widgets/open_page';
@@ -46,7 +47,7 @@ import { usePageStack } from '../widgets/page_stack';
 import { ReceiveCodeDialog } from '../widgets/receive_code_dialog';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
-import { TrailDetailScreen } from './trail_detail_screen';
+import { TrailDetailScreen } from './lazy_pages';
 import {
   type ArchiveTab,
   type EmptyStateIcon,
@@ -83,6 +84,7 @@ interface TrailsScreenProps {
 }
 
 const defaultPackages = () => new TrailPackageService();
+const CARD_GAP_PX = 8;
 
 const EMPTY_ICONS: Record<EmptyStateIcon, string> = {
   noResults: searchOutline,
@@ -130,6 +132,15 @@ export function TrailsScreen({
   const [askingCode, setAskingCode] = useState(false);
   const receiveRunning = useRef(false);
   const fmt = settings.fmt;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current?.getScrollElement().then((element) => shown && setScroller(element));
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const importFile = useCallback(async () => {
     if (importRunning.current) return;
@@ -137,16 +148,16 @@ export function TrailsScreen({
     setImporting(true);
     let asPackage = false;
     try {
-      const picked = await picker.pick();
-      if (picked.length === 1 && isTrailPackageFile(picked[0]!)) {
+      const chosen = await picker.choose();
+      if (chosen.length === 1 && (await isTrailPackageFile(chosen[0]!))) {
         asPackage = true;
-        const result = await packages().importBytes(picked[0]!.bytes);
+        const result = await packages().importBytes(chosen[0]!);
         if (!shown.current) return;
         setTab('imported');
         await trails.load();
         if (shown.current) snack(packageImportedMessage(result));
-      } else if (picked.length > 0 && shown.current) {
-        const imported = await trackFileWorker.readPicked(picked, clock);
+      } else if (chosen.length > 0 && shown.current) {
+        const imported = await trackFileWorker.readPicked(await readChosenFiles(chosen), clock);
         await trails.importTrail(imported);
         if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
       }
@@ -215,17 +226,18 @@ export function TrailsScreen({
     );
   } else if (list.length > 0) {
     body = (
-      <ul className="trails-screen__list" aria-label="Trilhas">
-        {list.map((trail) => (
-          <TrailListCard
-            key={trail.id}
-            trail={trail}
-            fmt={fmt}
-            nowMs={nowMs}
-            onTap={() => void openTrail(trail)}
-          />
-        ))}
-      </ul>
+      // Only the cards near the screen are drawn: a library of hundreds would otherwise make every change slow.
+      <WindowedList
+        className="trails-screen__list"
+        label="Trilhas"
+        items={list}
+        scroller={scroller}
+        gap={CARD_GAP_PX}
+        itemKey={(trail) => trail.id ?? trail.name}
+        renderItem={(trail) => (
+          <TrailListCard trail={trail} fmt={fmt} nowMs={nowMs} onTap={() => void openTrail(trail)} />
+        )}
+      />
     );
   } else {
     const empty = emptyStateFor(tab, hasTrails);
@@ -261,7 +273,7 @@ export function TrailsScreen({
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
           <IonRefresherContent />
         </IonRefresher>
@@ -389,26 +401,24 @@ interface TrailListCardProps {
 function TrailListCard({ trail, fmt, nowMs, onTap }: TrailListCardProps) {
   const color = ActivityInfo[trail.activity].color;
   return (
-    <li>
-      <button type="button" className="trail-list-card" onClick={onTap}>
-        <span
-          className="trail-list-card__tile"
-          style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
-        >
-          <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+    <button type="button" className="trail-list-card" onClick={onTap}>
+      <span
+        className="trail-list-card__tile"
+        style={{ color: cssColor(color), background: cssColor(color, 0.12) }}
+      >
+        <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
+      </span>
+      <span className="trail-list-card__text">
+        <span className="trail-list-card__name">{trail.name}</span>
+        <span className="trail-list-card__subtitle">{trailCardSubtitle(trail, nowMs)}</span>
+        <span className="trail-list-card__facts">
+          {trailCardFacts(trail, fmt).map((fact) => (
+            <TrailFact key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
+          ))}
         </span>
-        <span className="trail-list-card__text">
-          <span className="trail-list-card__name">{trail.name}</span>
-          <span className="trail-list-card__subtitle">{trailCardSubtitle(trail, nowMs)}</span>
-          <span className="trail-list-card__facts">
-            {trailCardFacts(trail, fmt).map((fact) => (
-              <TrailFact key={fact.kind} icon={FACT_ICONS[fact.kind]} text={fact.text} />
-            ))}
-          </span>
-        </span>
-        <IonIcon className="trail-list-card__chevron" icon={chevronForward} aria-hidden="true" />
-      </button>
-    </li>
+      </span>
+      <IonIcon className="trail-list-card__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
   );
 }
 

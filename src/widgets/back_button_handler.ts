@@ -1,8 +1,11 @@
 import type { BackButtonEvent } from '@ionic/core';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /** The page under everything else: the splash screen or the home shell. Ionic's dialogs and sheets take 100. */
 export const PAGE_BACK_PRIORITY = 10;
+
+/** Level with Ionic's own dialogs, above every page. */
+const DIALOG_BACK_PRIORITY = 100;
 
 /**
  * Runs `handler` at each press of the system back button while the calling page is shown, unless something with
@@ -19,4 +22,19 @@ export function useBackButtonHandler(priority: number, handler: () => void): voi
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
   }, [priority]);
+}
+
+/**
+ * Keeps the back button doing nothing while `held` is true: a dialog of long work that a tap outside does not
+ * close. Ionic hands the press of such a dialog to the page under it, which would close the page and leave the
+ * work without its share step or its message.
+ */
+export function useBackButtonHeld(held: RefObject<boolean>): void {
+  useEffect(() => {
+    const listener = (event: Event) => {
+      if (held.current) (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => undefined);
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }, [held]);
 }

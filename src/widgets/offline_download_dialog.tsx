@@ -14,6 +14,7 @@ import type { Clock } from '../platform/clock';
 import { webClock } from '../platform/web/clock';
 import { ChangeNotifier } from '../state/change_notifier';
 import { useListen } from '../state/controller_context';
+import { useBackButtonHeld } from './back_button_handler';
 import './offline_download_dialog.css';
 import { IonProgressBar } from './ionic_controls';
 
@@ -53,12 +54,15 @@ export function useDownloadOfflineRegion(
   // One for the page's lifetime: the dialog is handed its props once.
   const [watch] = useState(() => new DownloadWatch());
   const mayClose = useRef(false);
+  const shown = useRef(false);
+  useBackButtonHeld(shown);
   const [present, dismiss] = useIonModal(DownloadDialog, { watch });
 
   return useCallback(
     async (layer: MapLayer, plan: OfflineRegionPlan) => {
       watch.reset();
       mayClose.current = false;
+      shown.current = true;
       present({
         cssClass: 'download-dialog',
         backdropDismiss: false,
@@ -73,6 +77,7 @@ export function useDownloadOfflineRegion(
         return downloadSummaryText(result);
       } finally {
         mayClose.current = true;
+        shown.current = false;
         void dismiss();
       }
     },

@@ -1,28 +1,16 @@
-import type { BackButtonEvent } from '@ionic/core';
 import { type LoadingOptions, useIonLoading } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
-
-/** Level with Ionic's own dialogs, above every page. */
-const PROGRESS_DIALOG_BACK_PRIORITY = 100;
+import { useCallback, useRef } from 'react';
+import { useBackButtonHeld } from './back_button_handler';
 
 /**
  * The progress dialog of long work (an export, an upload, a planning): a tap outside does not close it, and while
- * it is open the back button belongs to it and does nothing. Ionic hands the press of a dialog that a tap outside
- * does not close to the page under it, which would close the page and leave the work without its share step or
- * its message.
+ * it is open the back button belongs to it and does nothing.
  */
 export function useProgressDialog(): [(options: LoadingOptions) => void, () => Promise<void>] {
   const [presentLoading, dismissLoading] = useIonLoading();
   const open = useRef(false);
 
-  useEffect(() => {
-    const listener = (event: Event) => {
-      if (open.current)
-        (event as BackButtonEvent).detail.register(PROGRESS_DIALOG_BACK_PRIORITY, () => undefined);
-    };
-    document.addEventListener('ionBackButton', listener);
-    return () => document.removeEventListener('ionBackButton', listener);
-  }, []);
+  useBackButtonHeld(open);
 
   const present = useCallback(
     (options: LoadingOptions) => {

@@ -12,7 +12,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { cssColor } from '../core/map_scene';
+import { cssColor } from '../core/css_color';
 import { TravelModeInfo } from '../core/travel_mode';
 import { useController, useListen } from '../state/controller_context';
 import { RecordingController } from '../state/recording_controller';

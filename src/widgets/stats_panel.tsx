@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudyOutline, partlySunny, rainy, snow, sunny, thunderstorm, water } from 'ionicons/icons';
 import { type CSSProperties, useMemo } from 'react';
 import { Fmt } from '../core/format';
-import { cssColor } from '../core/map_scene';
-import { readableOn } from '../core/readable_color';
+import { statisticsTextColor } from '../core/marking_colors';
 import { roundHalfAway } from '../core/rounding';
 import type { TrailSplit } from '../core/splits';
 import type { TrailAnalytics } from '../core/trail_analytics';
@@ -24,9 +23,6 @@ import {
   weatherIconKind,
 } from './stats_panel_texts';
 import './stats_panel.css';
-
-/** The page and box colours of the statistics' dark palette (stats_panel.css). */
-const STATS_BACKGROUNDS = [0xff17191b, 0xff23272a];
 
 export interface StatsPanelProps {
   analytics: TrailAnalytics;
@@ -241,7 +237,7 @@ function SplitsSection({
   const values = new StatsValues(fmt.units);
   const withElevation = splits.some((split) => split.elevationDeltaM !== null);
   // The statistics palette is dark in both themes: the activity's colour takes a tone that reads on it.
-  const accent = { '--stats-accent': cssColor(readableOn(color, STATS_BACKGROUNDS)) } as CSSProperties;
+  const accent = { '--stats-accent': statisticsTextColor(color) } as CSSProperties;
   const columns = withElevation ? 'stats-splits__grid stats-splits__grid--elevation' : 'stats-splits__grid';
   return (
     <section className="stats-splits" aria-label="Parciais" style={accent}>

@@ -1,5 +1,5 @@
 import { ActivityInfo, type Activity } from '../core/activity';
-import { printedWebAddress } from '../core/album_pdf';
+import { printedWebAddress } from '../core/web_address';
 import type { Fmt } from '../core/format';
 import { cssColor } from '../core/map_scene';
 import {

@@ -25,9 +25,9 @@ export function adjustMarkers(input: AdjustMarkerInput): MapMarker[] {
     size: 44,
     onTap: () => input.onRemoveVia(i),
     child: (
-      <span role="button" className="adjust-marker adjust-marker--via" aria-label={viaMarkerLabel(i)}>
+      <button type="button" className="adjust-marker adjust-marker--via" aria-label={viaMarkerLabel(i)}>
         <IonIcon icon={close} aria-hidden="true" />
-      </span>
+      </button>
     ),
   }));
   if (input.entry !== null) {

@@ -1,29 +1,14 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import {
-  analyticsOutline,
-  arrowUndo,
-  bookmarksOutline,
-  close,
-  cloudDownloadOutline,
-  compassOutline,
-  flag,
-  helpCircleOutline,
-  listOutline,
-  locate,
-  starOutline,
-  warningOutline,
-} from 'ionicons/icons';
+import { IonButton, IonIcon } from '@ionic/react';
+import { bookmarksOutline, flag, starOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { boundsOfPoints, type LatLng } from '../../core/geo';
+import { Memo } from '../../core/map_scene';
 import { Place } from '../../core/place';
-import { mergePlaces } from '../../core/place_merge';
-import { placeDistanceMeters, sortPlacesByDistance } from '../../core/place_ranking';
+import { placeDistanceMeters } from '../../core/place_ranking';
 import { risksCrossed } from '../../core/risk_matching';
 import { tracedDistanceMeters } from '../../core/route_trace';
-import { TravelModeInfo, type TravelMode } from '../../core/travel_mode';
-import { gpsErrorText } from '../../core/gps_error';
+import { TravelModeInfo } from '../../core/travel_mode';
 import { FavoritesStore } from '../../data/favorites_store';
-import { OfflinePlaces } from '../../data/offline_places';
 import { PlaceSearch } from '../../data/place_search';
 import { RiskService } from '../../data/risk_service';
 import { RouteService } from '../../data/route_service';
@@ -31,7 +16,7 @@ import { RiskStore } from '../../data/risk_store';
 import { SearchHistoryStore } from '../../data/search_history_store';
 import type { Haptics } from '../../platform/haptics';
 import { webClock } from '../../platform/web/clock';
-import { LocationError, type LocationService } from '../../platform/location';
+import type { LocationService } from '../../platform/location';
 import { webHaptics } from '../../platform/web/haptics';
 import { webLocation } from '../../platform/web/location';
 import { useController, useListen } from '../../state/controller_context';
@@ -57,19 +42,13 @@ import { usePageStack } from '../../widgets/page_stack';
 import { useShown } from '../../widgets/use_shown';
 import { originLabel, selectedOption } from '../../widgets/picked_card_rules';
 import {
-  clamp,
   contentSheetFraction,
   initialSheetFraction,
-  NO_FIX_TEXT,
-  NO_ORIGIN_TEXT,
-  NO_WAY_BACK_GPS_TEXT,
-  NOTHING_FOUND_TEXT,
   OFFLINE_RESULTS_TEXT,
-  OFFLINE_SEARCH_TEXT,
   routeFitBottom,
   showsRecentPanel,
 } from './map_screen_rules';
-import { openNavigation } from '../navigation_screen';
+import { openNavigation } from '../lazy_pages';
 import { useRouteTransfer } from '../route_transfer';
 import { ADJUST_OFF, AdjustBanner, adjustingMode, clearViasOf } from './adjusting';
 import { isWalkingFallback } from './adjusting_rules';
@@ -78,6 +57,11 @@ import { offlineDownloadLabel } from './area_download_rules';
 import { doubleTapZoom, pointerUp } from './gesture_rules';
 import { useMapHelpSheet } from './map_help_sheet';
 import { initialTabFields, TRACE_RESET, type MapTab, type TabFields } from './map_tab';
+import { placeSearchMode } from './place_search';
+import { locatingMode } from './locating';
+import { planningMode } from './planning';
+import { Sheet } from './place_sheet';
+import { SideButtons } from './side_buttons';
 import { RiskBanner, riskMode } from './risk_marking';
 import { TraceBanner, tracingMode } from './tracing';
 import './map_screen.css';
@@ -85,16 +69,6 @@ import './map_tab.css';
 
 const ZOOM = 16;
 const RETURN_COLOR = 0xff00838f;
-const SHEET_MIN = 0.2;
-const POSITION_LIMIT_MS = 12_000;
-/** A place chosen from the search ends the list, the hint and the saved route that was shown. */
-const PLACE_CHOSEN = Object.freeze({
-  searchText: '',
-  results: [],
-  status: null,
-  savedRouteId: null,
-  savedRouteName: null,
-});
 
 interface MapScreenProps {
   /** Shows the record tab. */
@@ -136,6 +110,7 @@ export function MapScreen({
     riskStore: new RiskStore(),
     riskService: new RiskService(),
     routeService: new RouteService(),
+    tracedLine: new Memo<readonly LatLng[]>(),
   }));
   const shown = useShown();
   const stack = usePageStack();
@@ -232,6 +207,7 @@ export function MapScreen({
     routeService: objects.routeService,
     plannedRoutes,
     trails,
+    routeMemo: objects.tracedLine,
     openNavigation: () => void openNavigation(stack),
   });
   const risks = riskMode(tab, {
@@ -289,67 +265,20 @@ export function MapScreen({
     });
   };
 
-  // Position, first centring and locating.
-  const centerOnce = () => {
-    const fix = lastFix();
-    if (f.centeredOnce || !shown.current || !f.mapReady || fix === null) return;
-    try {
-      objects.camera.move(fix, ZOOM);
-      f.centeredOnce = true;
-    } catch {
-      // Tried again at the next fix.
-    }
-  };
-  const onRecordingChanged = () => {
-    const fix = lastFix();
-    if (!shown.current || fix === null) return;
-    if (f.myPosition?.lat !== fix.lat || f.myPosition.lon !== fix.lon) {
-      set({ myPosition: fix });
+  const locating = locatingMode(tab, {
+    location,
+    lastFix,
+    moveCamera,
+    zoom: ZOOM,
+    onNewPosition: (fix) => {
       if (f.risks.length === 0) void risks.fetchAround(fix);
-    }
-    centerOnce();
-  };
+    },
+  });
+  const onRecordingChanged = locating.onRecordingChanged;
   const onMapReady = () => {
     f.mapReady = true;
-    centerOnce();
+    locating.centerOnce();
     area.refreshEstimate();
-  };
-
-  const currentPosition = async (): Promise<LatLng | null> => {
-    const toLatLng = (p: { latitude: number; longitude: number } | undefined) =>
-      p === undefined ? null : { lat: p.latitude, lon: p.longitude };
-    let found: LatLng | null = null;
-    try {
-      found = toLatLng(await location.currentPosition({ accuracy: 'high', timeLimitMs: POSITION_LIMIT_MS }));
-    } catch {
-      // Counts as no fresh fix.
-    }
-    return found ?? toLatLng(await location.lastKnownPosition());
-  };
-
-  const goToMyLocation = async () => {
-    if (f.locating) return;
-    unfocus();
-    set({ locating: true });
-    try {
-      if (!(await location.isServiceEnabled())) throw new LocationError('serviceDisabled');
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever')
-        throw new LocationError('permissionDenied');
-      const position = (await currentPosition()) ?? lastFix();
-      if (!shown.current) return;
-      if (position === null) {
-        showMessage(NO_FIX_TEXT);
-        set({ locating: false });
-        return;
-      }
-      set({ myPosition: position, locating: false });
-      moveCamera(position);
-    } catch (error) {
-      showMessage(`GPS: ${gpsErrorText(error)}.`);
-      set({ locating: false });
-    }
   };
 
   // Return guide.
@@ -376,213 +305,30 @@ export function MapScreen({
     }
   };
 
-  // Search, favourites and history.
-  const remember = async (place: Place) => {
-    const history = await objects.history.add(place);
-    if (shown.current) set({ history });
-  };
-  const clearHistory = async () => {
-    await objects.history.clear();
-    if (!shown.current) return;
-    set({ history: [] });
-    showMessage('Histórico da busca apagado.');
-  };
-  const isFavorite = (place: Place) => FavoritesStore.contains(f.favorites, place);
-  const toggleFavorite = async (place: Place) => {
-    const was = isFavorite(place);
-    const favorites = was ? await objects.favorites.remove(place) : await objects.favorites.add(place);
-    if (!shown.current) return;
-    set({ favorites });
-    showMessage(was ? `${place.title} saiu dos favoritos.` : `${place.title} salvo nos favoritos.`);
-  };
+  const places = placeSearchMode(tab, {
+    placeSearch: objects.placeSearch,
+    history: objects.history,
+    favorites: objects.favorites,
+    askUse: placeUse.ask,
+    referencePoint,
+    moveCamera,
+    leaveEditingModes,
+    planRoute: (mode, clearVias) => planRoute(mode, clearVias),
+  });
 
-  const runSearch = async () => {
-    const q = f.searchText.trim();
-    if (q.length < 2) return;
-    leaveEditingModes();
-    const g = ++f.searchGeneration;
-    unfocus();
-    set({ searching: true, status: null, results: [], offlineResults: false });
-    const reference = referencePoint();
-    let offline: Place[] = [];
-    try {
-      offline = await OfflinePlaces.instance.search(q, reference?.lat, reference?.lon);
-    } catch {
-      // An unreadable index counts as no offline match.
-    }
-    if (!shown.current || f.searchGeneration !== g) return;
-    if (offline.length > 0) set({ results: offline, searching: false, offlineResults: true, status: null });
-    try {
-      const online = await objects.placeSearch.search(q);
-      if (!shown.current || f.searchGeneration !== g || f.searchText.trim() !== q) return;
-      const merged = mergePlaces(offline, sortPlacesByDistance(online, reference?.lat, reference?.lon));
-      set({
-        results: merged,
-        searching: false,
-        offlineResults: false,
-        status: merged.length === 0 ? NOTHING_FOUND_TEXT : null,
-      });
-    } catch {
-      if (!shown.current || f.searchGeneration !== g) return;
-      set(
-        offline.length > 0
-          ? { searching: false, offlineResults: true, status: null }
-          : { searching: false, status: OFFLINE_SEARCH_TEXT },
-      );
-    }
-  };
-
-  const takeAsOrigin = async (place: Place) => {
-    f.searchGeneration++;
-    set({ ...PLACE_CHOSEN, originPlace: place });
-    void remember(place);
-    moveCamera(place);
-    const picked = f.picked;
-    if (picked === null || (picked.lat === place.lat && picked.lon === place.lon)) {
-      set({ picked: null });
-      showMessage('Partida definida. Agora pesquise o destino.');
-      return;
-    }
-    await planRoute(f.mode, true);
-    showMessage(`Partida alterada para ${place.title}.`);
-  };
-
-  const choose = async (place: Place) => {
-    f.searchGeneration++;
-    unfocus();
-    const use = await placeUse.ask(place);
-    if (!shown.current || use === undefined) return;
-    unfocus();
-    leaveEditingModes();
-    if (use === 'origin') {
-      await takeAsOrigin(place);
-      return;
-    }
-    route.clear();
-    set({ ...PLACE_CHOSEN, picked: place });
-    void remember(place);
-    moveCamera(place);
-  };
-
-  // Planning.
-  const origin = async (): Promise<LatLng | null> => {
-    if (f.originPlace !== null) return { lat: f.originPlace.lat, lon: f.originPlace.lon };
-    const known = lastFix() ?? route.position;
-    if (known !== undefined && known !== null) return known;
-    try {
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied' || permission === 'deniedForever') return null;
-      const last = await location.lastKnownPosition();
-      const fix =
-        last ?? (await location.currentPosition({ accuracy: 'high', timeLimitMs: POSITION_LIMIT_MS }));
-      return { lat: fix.latitude, lon: fix.longitude };
-    } catch {
-      return null;
-    }
-  };
-
-  const planRoute = async (mode: TravelMode, clearVias = false) => {
-    const picked = f.picked;
-    if (picked === null) return;
-    set({ status: null });
-    const from = await origin();
-    if (!shown.current) return;
-    if (from === null) {
-      set({ status: NO_ORIGIN_TEXT });
-      return;
-    }
-    await route.planRoute(
-      picked.title,
-      from,
-      mode,
-      { lat: picked.lat, lon: picked.lon },
-      {
-        vias: clearVias ? [] : [...route.vias],
-        excludePolygons: [],
-      },
-    );
-    if (!shown.current) return;
-    if (clearVias && route.error !== undefined) showMessage(route.error);
-    fitRoute();
-    await risks.avoidOnRoute();
-  };
-
-  const chooseMode = async (mode: TravelMode) => {
-    if (mode === f.mode) return;
-    set({ mode });
-    if (!route.plan) return;
-    await route.setMode(mode);
-    if (!shown.current) return;
-    if (route.error === undefined) {
-      fitRoute();
-      await risks.avoidOnRoute();
-    } else {
-      set({ mode: route.mode });
-      showMessage(route.error);
-    }
-  };
-
-  const chooseRouteOption = (index: number) => {
-    route.chooseOption(index);
-    fitRoute();
-  };
-
-  const toggleUseRoads = async (value: boolean) => {
-    await route.setUseRoads(value);
-    if (!shown.current) return;
-    if (route.error !== undefined) showMessage(route.error, 8000);
-    else fitRoute();
-  };
-
-  const startNavigation = async () => {
-    if (!route.plan) return;
-    unfocus();
-    await risks.avoidOnRoute();
-    // A route that still passes the risk switched adjusting on: the user changes that stretch first.
-    if (shown.current && !f.adjusting && route.plan) await openNavigation(stack);
-  };
+  const planning = planningMode(tab, {
+    location,
+    guide,
+    lastFix,
+    pickOrigin: originPicker.pick,
+    avoidRisksOnRoute: () => risks.avoidOnRoute(),
+    openNavigation: () => openNavigation(stack),
+  });
+  const planRoute = planning.planRoute;
 
   const recordWithLoad = () => {
     recording.setLoadKg(route.loadKg);
     onOpenRecording();
-  };
-
-  const openOriginPicker = async () => {
-    const choice = await originPicker.pick();
-    if (choice === undefined || !shown.current) return;
-    set({ originPlace: choice.place });
-    if (route.plan) await planRoute(f.mode, true);
-  };
-
-  const routeBack = async () => {
-    const from = guide.position ?? f.myPosition;
-    const to = guide.start;
-    if (from === null || to === null) {
-      showMessage(NO_WAY_BACK_GPS_TEXT);
-      return;
-    }
-    unfocus();
-    await route.planRoute('Partida', from, 'walk', to, { vias: [], keepPlanOnError: true });
-    if (!shown.current) return;
-    if (route.error === undefined) fitRoute();
-    else showMessage('Sem rota agora. Use a seta para voltar em linha reta.');
-  };
-
-  const clear = () => {
-    route.clear();
-    f.searchGeneration++;
-    set({
-      picked: null,
-      originPlace: null,
-      results: [],
-      offlineResults: false,
-      status: null,
-      searchText: '',
-      ...ADJUST_OFF,
-      savedRouteId: null,
-      savedRouteName: null,
-    });
   };
 
   // Saving, sharing and opening routes.
@@ -634,8 +380,7 @@ export function MapScreen({
     f.arrivalsSeen = guide.arrivals;
     guide.addListener(onGuide);
     recording.addListener(onRecording);
-    void objects.history.load().then((history) => shown.current && set({ history }));
-    void objects.favorites.load().then((favorites) => shown.current && set({ favorites }));
+    places.load();
     void risks.load();
     const frame = requestAnimationFrame(onRecording);
     return () => {
@@ -727,7 +472,7 @@ export function MapScreen({
           destination={f.picked && { lat: f.picked.lat, lon: f.picked.lon }}
           start={f.originPlace && { lat: f.originPlace.lat, lon: f.originPlace.lon }}
           route={tracedLine ?? plan?.points}
-          routeColor={TravelModeInfo[(!f.tracing && plan?.mode) || f.mode].color}
+          routeColor={TravelModeInfo[plan?.mode ?? f.mode].color}
           returnStartIndex={f.tracing ? tracing.returnStart() : (plan?.returnStartIndex ?? null)}
           returnColor={RETURN_COLOR}
           markers={markers}
@@ -751,8 +496,8 @@ export function MapScreen({
             inputRef={input}
             onFocusChange={(searchFocused) => set({ searchFocused })}
             busy={f.searching}
-            onSearch={() => void runSearch()}
-            onClear={clear}
+            onSearch={() => void places.runSearch()}
+            onClear={planning.clear}
           />
           <IonButton
             className="map-screen__round map-screen__round--tonal"
@@ -816,9 +561,9 @@ export function MapScreen({
           <RecentPlaces
             favorites={f.favorites}
             history={f.history}
-            onChoose={(place) => void choose(place)}
-            onRemoveFavorite={(place) => void toggleFavorite(place)}
-            onClearHistory={() => void clearHistory()}
+            onChoose={(place) => void places.choose(place)}
+            onRemoveFavorite={(place) => void places.toggleFavorite(place)}
+            onClearHistory={() => void places.clearHistory()}
           />
         )}
         {f.offlineResults && f.results.length > 0 && <Hint text={OFFLINE_RESULTS_TEXT} />}
@@ -830,64 +575,31 @@ export function MapScreen({
                 ? null
                 : fmt.distance(placeDistanceMeters(place, reference.lat, reference.lon))
             }
-            onChoose={(place) => void choose(place)}
+            onChoose={(place) => void places.choose(place)}
           />
         )}
       </div>
 
-      <div className="map-screen__buttons" style={{ bottom: buttonsBottom }}>
-        <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={help.open} />
-        <RoundButton
-          label={f.tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
-          icon={f.tracing ? close : analyticsOutline}
-          tone={f.tracing ? 'primary' : undefined}
-          onClick={tracing.toggle}
-        />
-        <RoundButton
-          label={f.riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
-          icon={f.riskMarking ? close : warningOutline}
-          tone={f.riskMarking ? 'error' : undefined}
-          onClick={risks.toggle}
-        />
-        <RoundButton
-          label="Áreas de risco marcadas"
-          icon={listOutline}
-          onClick={() => void risks.openList()}
-        />
-        <RoundButton
-          label={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
-          icon={guide.enabled ? arrowUndo : compassOutline}
-          tone={guide.enabled ? 'on' : undefined}
-          onClick={() => void toggleGuide()}
-        />
-        <IonButton
-          className="map-screen__round"
-          shape="round"
-          aria-label="Minha localização"
-          title="Minha localização"
-          disabled={f.locating}
-          onClick={() => void goToMyLocation()}
-        >
-          {f.locating ? (
-            <IonSpinner name="crescent" className="map-screen__spinner" />
-          ) : (
-            <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
-          )}
-        </IonButton>
-        <IonButton
-          className="map-screen__download"
-          shape="round"
-          disabled={f.downloading}
-          onClick={() => void area.open()}
-        >
-          <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-          {offlineDownloadLabel(f.offlineEstimate)}
-        </IonButton>
-      </div>
+      <SideButtons
+        bottom={buttonsBottom}
+        tracing={f.tracing}
+        riskMarking={f.riskMarking}
+        guideOn={guide.enabled}
+        locating={f.locating}
+        downloading={f.downloading}
+        downloadLabel={offlineDownloadLabel(f.offlineEstimate)}
+        onHelp={help.open}
+        onTrace={tracing.toggle}
+        onRiskMarking={risks.toggle}
+        onRiskList={() => void risks.openList()}
+        onGuide={() => void toggleGuide()}
+        onMyLocation={() => void locating.goToMyLocation()}
+        onDownload={() => void area.open()}
+      />
 
       {guide.enabled && (
         <div className="map-screen__guide">
-          <ReturnGuideCard controller={guide} onRoute={() => void routeBack()} />
+          <ReturnGuideCard controller={guide} onRoute={() => void planning.routeBack()} />
         </div>
       )}
 
@@ -915,23 +627,23 @@ export function MapScreen({
             loadKg={route.loadKg}
             weightKg={profile.weightKg}
             sex={profile.sex}
-            favorite={isFavorite(f.picked)}
+            favorite={places.isFavorite(f.picked)}
             riskCount={crossed.length}
             savedRouteName={f.savedRouteName}
-            onChooseOption={chooseRouteOption}
-            onOpenOriginPicker={() => void openOriginPicker()}
-            onChooseMode={(mode) => void chooseMode(mode)}
+            onChooseOption={planning.chooseRouteOption}
+            onOpenOriginPicker={() => void planning.openOriginPicker()}
+            onChooseMode={(mode) => void planning.chooseMode(mode)}
             onPlan={() => void planRoute(f.mode)}
             onRecord={recordWithLoad}
-            onStartNavigation={() => void startNavigation()}
-            onToggleUseRoads={(value) => void toggleUseRoads(value)}
+            onStartNavigation={() => void planning.startNavigation()}
+            onToggleUseRoads={(value) => void planning.toggleUseRoads(value)}
             onSetLoad={(kg) => route.setLoadKg(kg)}
-            onToggleFavorite={() => f.picked && void toggleFavorite(f.picked)}
+            onToggleFavorite={() => f.picked && void places.toggleFavorite(f.picked)}
             onAvoidRisks={() => void risks.avoid(crossed)}
             onToggleAdjust={adjusting.toggle}
             onSaveRoute={() => void savePlannedRoute()}
             onShareRoute={() => void transfer.shareOnline()}
-            onClose={clear}
+            onClose={planning.clear}
           />
         </Sheet>
       )}
@@ -941,86 +653,5 @@ export function MapScreen({
       {riskDetails.dialog}
       {transfer.dialogs}
     </div>
-  );
-}
-
-/** A small round button of the side column; its tooltip is its name. */
-function RoundButton({
-  label,
-  icon,
-  onClick,
-  tone,
-}: {
-  label: string;
-  icon: string;
-  onClick: () => void;
-  /** "on" in the primary container colours, "primary" or "error" for a mode that is on. */
-  tone?: 'on' | 'primary' | 'error';
-}) {
-  return (
-    <IonButton
-      className="map-screen__round"
-      shape="round"
-      aria-label={label}
-      title={label}
-      data-on={tone === 'on'}
-      data-tone={tone}
-      onClick={onClick}
-    >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
-  );
-}
-
-interface SheetProps {
-  fraction: number;
-  initial: number;
-  max: number;
-  screenHeight: number;
-  onMove: (fraction: number) => void;
-  children: React.ReactNode;
-}
-
-/** The card's sheet: dragged by its handle between 0.2 of the screen and `max`, snapping when released. */
-function Sheet({ fraction, initial, max, screenHeight, onMove, children }: SheetProps) {
-  const drag = useRef<{ startY: number; startFraction: number } | null>(null);
-  const snap = (value: number) =>
-    [SHEET_MIN, initial, max].reduce((best, stop) =>
-      Math.abs(stop - value) < Math.abs(best - value) ? stop : best,
-    );
-  return (
-    <section
-      className="map-screen__sheet"
-      aria-label="Lugar escolhido"
-      style={{ height: fraction * screenHeight }}
-    >
-      <div
-        className="map-screen__handle"
-        role="separator"
-        aria-label="Arraste para ver mais"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          drag.current = { startY: event.clientY, startFraction: fraction };
-        }}
-        onPointerMove={(event) => {
-          const from = drag.current;
-          if (from === null) return;
-          const moved = (from.startY - event.clientY) / screenHeight;
-          onMove(clamp(from.startFraction + moved, SHEET_MIN, max));
-        }}
-        onPointerUp={() => {
-          if (drag.current === null) return;
-          drag.current = null;
-          onMove(snap(fraction));
-        }}
-        onPointerCancel={() => {
-          drag.current = null;
-          onMove(snap(fraction));
-        }}
-      >
-        <span />
-      </div>
-      <div className="map-screen__sheet-content">{children}</div>
-    </section>
   );
 }

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { analyticsOutline, arrowUndo, checkmark, close, returnUpBackOutline } from 'ionicons/icons';
 import type { LatLng } from '../../core/geo';
+import type { Memo } from '../../core/map_scene';
 import { followSavedTrails } from '../../core/route_trace';
 import type { TravelMode } from '../../core/travel_mode';
 import type { RouteService } from '../../data/route_service';
@@ -27,6 +28,8 @@ export interface TracingDeps {
   readonly routeService: RouteService;
   readonly plannedRoutes: PlannedRoutesController;
   readonly trails: TrailsController;
+  /** Keeps the drawn line the same object while its points stay, so that the map does not draw it anew. */
+  readonly routeMemo: Memo<readonly LatLng[]>;
   /** Opens the navigation page for the followed track. */
   openNavigation(): void;
 }
@@ -232,7 +235,10 @@ export function tracingMode(tab: MapTab, deps: TracingDeps): TracingMode {
     undo,
     chooseMode,
     finish,
-    routePoints: () => tracedRoute(f.tracePath, f.tracePoints, f.roundTrip),
+    routePoints: () =>
+      deps.routeMemo.get([f.tracePath, f.tracePoints, f.roundTrip], () =>
+        tracedRoute(f.tracePath, f.tracePoints, f.roundTrip),
+      ),
     returnStart: () => tracedReturnStart(f.tracePath, f.tracePoints, f.roundTrip),
     markers,
   };

@@ -1,0 +1,119 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  analyticsOutline,
+  arrowUndo,
+  close,
+  cloudDownloadOutline,
+  compassOutline,
+  helpCircleOutline,
+  listOutline,
+  locate,
+  warningOutline,
+} from 'ionicons/icons';
+
+export interface SideButtonsProps {
+  /** Pixels from the bottom of the tab: above the card's sheet while it is shown. */
+  bottom: number;
+  tracing: boolean;
+  riskMarking: boolean;
+  guideOn: boolean;
+  locating: boolean;
+  downloading: boolean;
+  downloadLabel: string;
+  onHelp: () => void;
+  onTrace: () => void;
+  onRiskMarking: () => void;
+  onRiskList: () => void;
+  onGuide: () => void;
+  onMyLocation: () => void;
+  onDownload: () => void;
+}
+
+/** The column of small round buttons at the bottom right of the map, with the area download under them. */
+export function SideButtons({
+  bottom,
+  tracing,
+  riskMarking,
+  guideOn,
+  locating,
+  downloading,
+  downloadLabel,
+  onHelp,
+  onTrace,
+  onRiskMarking,
+  onRiskList,
+  onGuide,
+  onMyLocation,
+  onDownload,
+}: SideButtonsProps) {
+  return (
+    <div className="map-screen__buttons" style={{ bottom }}>
+      <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={onHelp} />
+      <RoundButton
+        label={tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
+        icon={tracing ? close : analyticsOutline}
+        tone={tracing ? 'primary' : undefined}
+        onClick={onTrace}
+      />
+      <RoundButton
+        label={riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
+        icon={riskMarking ? close : warningOutline}
+        tone={riskMarking ? 'error' : undefined}
+        onClick={onRiskMarking}
+      />
+      <RoundButton label="Áreas de risco marcadas" icon={listOutline} onClick={onRiskList} />
+      <RoundButton
+        label={guideOn ? 'Desligar o guia de volta' : 'Voltar à partida'}
+        icon={guideOn ? arrowUndo : compassOutline}
+        tone={guideOn ? 'on' : undefined}
+        onClick={onGuide}
+      />
+      <IonButton
+        className="map-screen__round"
+        shape="round"
+        aria-label="Minha localização"
+        title="Minha localização"
+        disabled={locating}
+        onClick={onMyLocation}
+      >
+        {locating ? (
+          <IonSpinner name="crescent" className="map-screen__spinner" />
+        ) : (
+          <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
+        )}
+      </IonButton>
+      <IonButton className="map-screen__download" shape="round" disabled={downloading} onClick={onDownload}>
+        <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+        {downloadLabel}
+      </IonButton>
+    </div>
+  );
+}
+
+/** A small round button of the side column; its tooltip is its name. */
+function RoundButton({
+  label,
+  icon,
+  onClick,
+  tone,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  /** "on" in the primary container colours, "primary" or "error" for a mode that is on. */
+  tone?: 'on' | 'primary' | 'error';
+}) {
+  return (
+    <IonButton
+      className="map-screen__round"
+      shape="round"
+      aria-label={label}
+      title={label}
+      data-on={tone === 'on'}
+      data-tone={tone ?? 'none'}
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
+}
