@@ -136,15 +136,15 @@ export function EmergencyCardScreen({
               disabled={card.isEmpty}
               onClick={() => setEditing(false)}
             >
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           ) : (
             <>
               <IonButton aria-label="Editar ficha" title="Editar ficha" onClick={edit}>
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
               <IonButton aria-label="Compartilhar ficha" title="Compartilhar ficha" onClick={shareCard}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
             </>
           )

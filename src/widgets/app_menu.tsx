@@ -82,7 +82,7 @@ export function AppMenuButton({
         title="Menu"
         onClick={(event) => setOpenedBy(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover
         ref={popover}
@@ -90,6 +90,8 @@ export function AppMenuButton({
         event={openedBy ?? undefined}
         onDidDismiss={() => setOpenedBy(null)}
         className="app-menu"
+        role="dialog"
+        aria-label="Menu"
       >
         <IonList lines="none">
           {appMenuEntries(onSettings !== undefined, onSavedRoutes !== undefined).map((entry) => (

@@ -96,9 +96,9 @@ function DownloadDialog({ watch }: { watch: DownloadWatch }) {
       </h2>
       <div className="download-dialog__content">
         {progress.total === 0 ? (
-          <IonProgressBar type="indeterminate" />
+          <IonProgressBar type="indeterminate" aria-label="Progresso do download" />
         ) : (
-          <IonProgressBar value={progress.done / progress.total} />
+          <IonProgressBar value={progress.done / progress.total} aria-label="Progresso do download" />
         )}
         <p className="download-dialog__line">{downloadProgressLine(progress)}</p>
         {skipped !== null && <p className="download-dialog__skipped">{skipped}</p>}
