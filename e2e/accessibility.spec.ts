@@ -263,14 +263,37 @@ test.describe('accessibility', () => {
     await expect(snackBar).toBeHidden();
   });
 
-  test('the settings at 150 % text keep every control on screen', async ({ page }) => {
+  test('at 150 % text the settings, the profile dialog, the library and the record tab keep every control on screen', async ({
+    page,
+    context,
+  }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/');
     await textScale(page, 150);
     await enter(page);
+    const offscreen = async (state: string) => {
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/a11y-${state}-150.png` });
+      return (await targetFindings(page))
+        .filter((f) => f.fault === 'offscreen')
+        .map((f) => `${state}: ${f.control}`);
+    };
+    const faults: string[] = [];
     await openTab(page, 'Ajustes');
-    await page.screenshot({ path: `${SHOTS}/a11y-settings-150.png` });
-    const found = await targetFindings(page);
-    expect(found.filter((f) => f.fault === 'offscreen')).toEqual([]);
+    faults.push(...(await offscreen('settings')));
+    await openTab(page, 'Perfil');
+    await page.getByRole('region', { name: 'Meu perfil' }).getByRole('button', { name: 'Editar' }).click();
+    await expect(page.locator('ion-modal.profile-dialog')).toContainText('Meus dados');
+    faults.push(...(await offscreen('profile-dialog')));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.profile-dialog')).toBeHidden();
+    await importTrail(page);
+    faults.push(...(await offscreen('library')));
+    await openTab(page, 'Gravar');
+    faults.push(...(await offscreen('record-idle')));
+    await tab(page, 'Gravar').getByRole('button', { name: 'Iniciar gravação' }).click();
+    await walk(context, page, 2);
+    faults.push(...(await offscreen('record-recording')));
+    expect(faults).toEqual([]);
   });
 });
