@@ -25,7 +25,7 @@ import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button
 import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
 import { useProgressSheet } from '../widgets/progress_sheet';
-import { SnackBarAnchor } from '../widgets/snack_bar';
+import { dismissSnackBar, SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
 import { MapScreen, ProfileScreen, RecordScreen, SettingsScreen, TrailsScreen } from './home_shell_tabs';
 import './home_shell.css';
@@ -75,6 +75,13 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
   const lastBackPress = useRef<number | null>(null);
   const exitDialogOpen = useRef(false);
   const bottom = useRef<HTMLDivElement>(null);
+  const navigation = useRef<HTMLElement>(null);
+  // The splash screen took the focus with it: the keyboard and the screen reader go on from the selected tab.
+  useEffect(() => {
+    if (document.activeElement === document.body || document.activeElement === null) {
+      navigation.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
+    }
+  }, []);
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
 
@@ -82,6 +89,12 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
     lastBackPress.current = null;
     setSelected(index);
   }, []);
+  // The user's leaving a tab takes its message away; a tab that sends the user on by itself (the record tab to
+  // the library after a save) keeps its message in view.
+  const leaveFor = (index: number) => {
+    if (index !== selected) dismissSnackBar();
+    select(index);
+  };
 
   useBackButtonHandler(PAGE_BACK_PRIORITY, () => {
     const outcome = backPressOutcome({
@@ -103,7 +116,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
         });
         break;
       case 'selectTab':
-        select(outcome.tab);
+        leaveFor(outcome.tab);
         break;
       case 'exitDialog':
         exitDialogOpen.current = true;
@@ -179,7 +192,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           fmt={settings.fmt}
           onTap={() => void showProgressSheet()}
         />
-        <nav className="navigation-bar" role="tablist" aria-label="Navegação">
+        <nav className="navigation-bar" role="tablist" aria-label="Navegação" ref={navigation}>
           {TABS.map((tab, index) => {
             const isSelected = index === selected;
             const alert = index === RECORD_TAB && recordingActive && !isSelected;
@@ -190,7 +203,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
                 role="tab"
                 aria-selected={isSelected}
                 className="navigation-bar__destination"
-                onClick={() => select(index)}
+                onClick={() => leaveFor(index)}
               >
                 <span className="navigation-bar__indicator">
                   <IonIcon

@@ -63,13 +63,11 @@ import {
   trailCountCaption,
 } from './trails_screen_rules';
 import './trails_screen.css';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-} from '../widgets/ionic_controls';
+import { IonRefresher } from '../widgets/ionic_controls/refresher';
+import { IonRefresherContent } from '../widgets/ionic_controls/refresher_content';
+import { IonSearchbar } from '../widgets/ionic_controls/searchbar';
+import { IonSegment } from '../widgets/ionic_controls/segment';
+import { IonSegmentButton } from '../widgets/ionic_controls/segment_button';
 
 interface TrailsScreenProps {
   /** Shows the record tab. */
@@ -121,6 +119,13 @@ export function TrailsScreen({
   const [tab, setTab] = useState<ArchiveTab>('mine');
   const [importing, setImporting] = useState(false);
   const importRunning = useRef(false);
+  const search = useRef<HTMLIonSearchbarElement>(null);
+  // Ionic names its search field "search text", in English and for every search alike.
+  useEffect(() => {
+    void search.current
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', 'Buscar trilhas'));
+  }, []);
   const [receiving, setReceiving] = useState(false);
   const [askingCode, setAskingCode] = useState(false);
   const receiveRunning = useRef(false);
@@ -307,6 +312,7 @@ export function TrailsScreen({
             <IonSegmentButton value="imported">{`Importadas (${trails.importedCount})`}</IonSegmentButton>
           </IonSegment>
           <IonSearchbar
+            ref={search}
             className="trails-screen__search"
             value={trails.query}
             placeholder="Buscar por nome ou observação"

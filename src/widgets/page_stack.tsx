@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { useBackButtonHandler } from './back_button_handler';
+import { dismissSnackBar, SnackBarScope } from './snack_bar';
 import './page_stack.css';
 
 /** Above the shell's own handler, below Ionic's dialogs and sheets, which close before any page does. */
@@ -28,6 +29,8 @@ interface Entry {
   key: number;
   page: ReactNode;
   leaving: boolean;
+  /** What the page's snack bars belong to. */
+  scope: object;
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -50,13 +53,16 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   const push = useCallback((page: ReactNode) => {
     const key = nextKey.current++;
-    setEntries((current) => [...current, { key, page, leaving: false }]);
+    // A page pushed over a screen does not carry that screen's message.
+    dismissSnackBar();
+    setEntries((current) => [...current, { key, page, leaving: false, scope: {} }]);
   }, []);
 
   const pop = useCallback(() => {
     setEntries((current) => {
       const top = topIndex(current);
       if (top < 0) return current;
+      dismissSnackBar(current[top]!.scope);
       return current.map((entry, index) => (index === top ? { ...entry, leaving: true } : entry));
     });
   }, []);
@@ -92,7 +98,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
             if (entry.leaving && event.target === event.currentTarget) remove(entry.key);
           }}
         >
-          {entry.page}
+          <SnackBarScope.Provider value={entry.scope}>{entry.page}</SnackBarScope.Provider>
         </div>
       ))}
       {top >= 0 && <BackPopsTop pop={pop} />}

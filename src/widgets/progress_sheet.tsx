@@ -107,6 +107,7 @@ function RouteBlock({ texts }: { texts: RouteBlockTexts }) {
       <div
         className="progress-sheet__bar"
         role="progressbar"
+        aria-label="Progresso da rota"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(texts.fraction * 100)}
