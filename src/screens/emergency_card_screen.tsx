@@ -32,7 +32,10 @@ import {
   saveOutcome,
 } from './emergency_card_form';
 import './emergency_card_screen.css';
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../widgets/ionic_controls';
+import { IonInput } from '../widgets/ionic_controls/input';
+import { IonSelect } from '../widgets/ionic_controls/select';
+import { IonSelectOption } from '../widgets/ionic_controls/select_option';
+import { IonTextarea } from '../widgets/ionic_controls/textarea';
 
 interface EmergencyCardScreenProps {
   links?: LinkOpener;

@@ -48,7 +48,8 @@ import {
 import { openTrailCard } from './trail_card_screen';
 import { startReplayClock } from './trail_replay_clock';
 import './trail_replay_screen.css';
-import { IonChip, IonRange } from '../widgets/ionic_controls';
+import { IonChip } from '../widgets/ionic_controls/chip';
+import { IonRange } from '../widgets/ionic_controls/range';
 
 /** What the replay plays: a stored trail with at least two points, and what was marked and taken on it. */
 export interface TrailReplayInput {

@@ -63,13 +63,11 @@ import {
   trailCountCaption,
 } from './trails_screen_rules';
 import './trails_screen.css';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-} from '../widgets/ionic_controls';
+import { IonRefresher } from '../widgets/ionic_controls/refresher';
+import { IonRefresherContent } from '../widgets/ionic_controls/refresher_content';
+import { IonSearchbar } from '../widgets/ionic_controls/searchbar';
+import { IonSegment } from '../widgets/ionic_controls/segment';
+import { IonSegmentButton } from '../widgets/ionic_controls/segment_button';
 
 interface TrailsScreenProps {
   /** Shows the record tab. */

@@ -5,7 +5,7 @@ import { exportarBackup, restaurarBackup } from '../data/backup_actions';
 import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { AboutScreen } from '../screens/about_screen';
-import { EmergencyCardScreen } from '../screens/emergency_card_screen';
+import { EmergencyCardScreen } from '../screens/lazy_pages';
 import { EXIT_DIALOG_TITLE, EXIT_WITH_RECORDING } from '../screens/home_shell_back';
 import { ManualScreen } from '../screens/manual_screen';
 import { useQuestion } from './alert_dialogs';

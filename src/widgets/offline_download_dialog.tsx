@@ -16,7 +16,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { useListen } from '../state/controller_context';
 import { useBackButtonHeld } from './back_button_handler';
 import './offline_download_dialog.css';
-import { IonProgressBar } from './ionic_controls';
+import { IonProgressBar } from './ionic_controls/progress_bar';
 
 /** Lets the dialog appear before the first tile question keeps the page busy. */
 const DIALOG_SETTLE_MS = 60;

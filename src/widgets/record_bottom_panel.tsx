@@ -24,7 +24,8 @@ import { NoSignalBanner } from './record_banners';
 import { caloriesText, loadLine, NO_SIGNAL_AFTER_S, stepsLabel, weatherLine } from './record_panel_texts';
 import { StatTile } from './stat_tile';
 import './record_bottom_panel.css';
-import { IonSegment, IonSegmentButton } from './ionic_controls';
+import { IonSegment } from './ionic_controls/segment';
+import { IonSegmentButton } from './ionic_controls/segment_button';
 
 const ACTIVITIES: readonly Activity[] = [Activity.hiking, Activity.running, Activity.cycling];
 
