@@ -114,7 +114,8 @@ export function InstructionCard({ fields, recalculating, onRecalculate }: Instru
 function InstructionGlyph({ symbol, color }: { symbol: InstructionSymbol; color: number }) {
   const squareStyle: CSSProperties = {
     background: cssColor(color, symbol.kind === 'arrived' ? 0.16 : 0.14),
-    color: cssColor(color),
+    // The arrow is what the user reads: in the tone of the mode's colour that stands out on the card.
+    color: markingTextColor(color),
   };
   if (symbol.kind === 'dial') {
     return (
