@@ -19,7 +19,7 @@ export default tseslint.config(
   {
     // Taken from @ionic/react, these controls would be part of the code the splash waits for.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/widgets/ionic_controls.ts'],
+    ignores: ['src/widgets/ionic_controls/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -32,7 +32,7 @@ export default tseslint.config(
                 'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonTextarea',
                 'IonToggle',
               ],
-              message: 'Import it from widgets/ionic_controls, so it loads with the screen that draws it.',
+              message: 'Import it from widgets/ionic_controls/, so it loads with the screen that draws it.',
             },
           ],
         },

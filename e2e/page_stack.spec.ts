@@ -45,4 +45,16 @@ test.describe('page stack', () => {
     await expect(page.locator('.page-stack__page')).toHaveCount(0);
     await expect(page.getByText('Voltar na primeira: 0')).toBeVisible();
   });
+
+  test('a page whose slide-out never reports its end still leaves', async ({ page }) => {
+    await page.getByRole('button', { name: 'Abrir página 1' }).click();
+    await expect(page.getByRole('heading', { name: 'Página 1' })).toBeVisible();
+    // A browser that skips the animation sends no animationend.
+    await page.addStyleTag({ content: '.page-stack__page--leaving { animation: none !important; }' });
+    await page.goBack();
+    await expect(page.locator('.page-stack__page')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Primeira' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Voltar na primeira: 1')).toBeVisible();
+  });
 });

@@ -17,6 +17,7 @@ import type { SettingsController } from './state/settings_controller';
 import { TrailsController } from './state/trails_controller';
 import { PageStackProvider } from './widgets/page_stack';
 import { ShareOfferHost } from './widgets/share_offer';
+import { nameSheetHandles } from './widgets/sheet_handle_name';
 
 export interface LudrakAppProps {
   /** Made by the entry routine; they belong to the process and are never disposed. */
@@ -70,6 +71,7 @@ export function LudrakApp({
 
   // Every press of the system back button goes to Ionic, which hands it to the topmost dialog, sheet or page.
   useEffect(() => backButton.listen(() => document.dispatchEvent(new Event('backbutton'))), [backButton]);
+  useEffect(() => nameSheetHandles(document), []);
 
   return (
     <ControllersProvider controllers={controllers}>

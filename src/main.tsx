@@ -18,7 +18,12 @@ import { SettingsController } from './state/settings_controller';
 /** Prepares what must be complete before anything is drawn, one step after the other, then starts the app. */
 async function main(): Promise<void> {
   // Material look everywhere; the system back button reaches Ionic's dialogs, sheets and pages.
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Sheets, dialogs and snack bars appear without sliding when the system asks for less motion.
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    animated: !window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
   const root = createRoot(document.getElementById('root')!);
   // One tab owns the data: a second one stops here, before it could restore the recording or touch any file.
   try {

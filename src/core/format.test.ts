@@ -82,6 +82,19 @@ describe('unit-dependent values', () => {
   ])('%s elevation of %d m reads %s', (_units, fmt, meters, text) => {
     expect(fmt.elevation(meters)).toBe(text);
   });
+
+  // Zero has no sign, also when a small drop rounds to it.
+  it.each<[string, Fmt, number, string]>([
+    ['metric', metric, 12.4, '+12 m'],
+    ['metric', metric, -7, '-7 m'],
+    ['metric', metric, -0.4, '0 m'],
+    ['metric', metric, 0.4, '0 m'],
+    ['metric', metric, 0, '0 m'],
+    ['imperial', imperial, -0.1, '0 ft'],
+    ['imperial', imperial, -10, '-33 ft'],
+  ])('%s change of %d m reads %s', (_units, fmt, meters, text) => {
+    expect(fmt.elevationChange(meters)).toBe(text);
+  });
 });
 
 describe('durations', () => {

@@ -76,6 +76,13 @@ export class Fmt {
       : `${Fmt._decimal(meters, 0)} m`;
   }
 
+  /** A climb or a drop with its sign, "+12 m" or "-7 m"; a change that rounds to nothing reads "0 m". */
+  elevationChange(meters: number): string {
+    const text = this.elevation(meters);
+    if (/^0 /.test(text)) return text;
+    return meters > 0 ? `+${text}` : `-${this.elevation(-meters)}`;
+  }
+
   /** "1 h 05 min", "4 min 07 s" or "7 s"; hours are not folded into days. */
   static duration(seconds: number): string {
     const s = wholeSeconds(seconds);

@@ -1,9 +1,13 @@
 import { Activity, ActivityInfo } from './activity';
+import { cssColor } from './css_color';
 import { groupBySegment, type GeoBounds, type LatLng, type TrackSample } from './geo';
 import { MapLayer, MapLayerInfo } from './options';
 import { RELIEF_NATIVE_MAX_ZOOM } from './relief';
 import { offsetPolyline } from './route_geometry';
 import { smoothTrailPoints, type Relocatable } from './trail_smooth';
+
+// Kept where the map's colours are: most callers take it from here with them.
+export { cssColor };
 
 /** Where every map opens when it is given no position, centre or fit. */
 export const FALLBACK_CENTER: LatLng = { lat: -15.79, lon: -47.88 };
@@ -248,12 +252,6 @@ export function initialCamera(
 ): { center: LatLng; fit: CameraFit | null } {
   if (fit) return { center: FALLBACK_CENTER, fit };
   return { center: position ?? center ?? FALLBACK_CENTER, fit: null };
-}
-
-/** A CSS colour of an ARGB number, its alpha multiplied by `opacity`. */
-export function cssColor(argb: number, opacity = 1): string {
-  const alpha = (((argb >>> 24) & 255) / 255) * opacity;
-  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, ${Number(alpha.toFixed(3))})`;
 }
 
 const NONE: readonly never[] = [];

@@ -1,3 +1,4 @@
+import { MARKING_TEXT_COLORS } from './marking_colors';
 import { THEME_SCHEMES } from './theme_schemes';
 
 export type Brightness = 'light' | 'dark';
@@ -92,8 +93,29 @@ export function buildLudrakTheme(brightness: Brightness): LudrakTheme {
   return {
     brightness,
     scheme,
-    cssVariables: { ...ionicVariables(scheme), ...ludrakVariables(scheme) },
+    cssVariables: { ...ionicVariables(scheme), ...ludrakVariables(scheme), ...markingVariables(brightness) },
   };
+}
+
+/**
+ * An activity's or travel mode's colour (ARGB) for a text in the current theme, as a CSS value: the colour
+ * itself where it can be read, else a tone of it that can. Other colours are given as they are.
+ */
+export function markingTextColor(color: number): string {
+  const hex = hexFromArgb(color);
+  return hex in MARKING_TEXT_COLORS.light ? `var(${markingVariable(hex)})` : hex;
+}
+
+function markingVariable(hex: string): string {
+  return `--ludrak-marking-${hex.slice(1)}`;
+}
+
+/** The marking colours as texts on the theme's pages and cards, lighter or darker where the colour itself fails. */
+function markingVariables(brightness: Brightness): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [color, text] of Object.entries(MARKING_TEXT_COLORS[brightness]))
+    vars[markingVariable(color)] = text;
+  return vars;
 }
 
 function ionicVariables(scheme: ColorScheme): Record<string, string> {

@@ -7,6 +7,7 @@ import {
   EMPTY_ITEM,
   fallbackTrailName,
   isTrailPackageFile,
+  readChosenFiles,
   readPickedTrail,
   readReceivedTrail,
   SeveralFilesPicked,
@@ -115,7 +116,29 @@ describe('telling a trail package', () => {
     ['trilha.gpx', zipBytes, true],
     ['trilha.gpx', encode('<gpx/>'), false],
     ['zip', encode('PK'), false],
-  ])('%s counts as a package: %s', (name, bytes, expected) => {
-    expect(isTrailPackageFile({ name, bytes })).toBe(expected);
+  ])('%s counts as a package: %s', async (name, bytes, expected) => {
+    expect(await isTrailPackageFile(chosen(name, bytes))).toBe(expected);
   });
 });
+
+describe('reading chosen track files', () => {
+  it('reads each file whole', async () => {
+    expect(await readChosenFiles([chosen('a.gpx', encode('<gpx/>'))])).toEqual([file('a.gpx', '<gpx/>')]);
+  });
+
+  it('refuses a file above the limit by its size, before a byte of it is read', async () => {
+    const read = vi.fn();
+    const huge = { name: 'enorme.gpx', size: 600_000_000, read };
+    await expect(readChosenFiles([huge])).rejects.toThrow(new TrackFormatException(FILE_TOO_LARGE));
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+/** A chosen file over bytes in memory, read a slice at a time as the picker's files are. */
+function chosen(name: string, bytes: Uint8Array) {
+  return {
+    name,
+    size: bytes.length,
+    read: async (offset: number, length: number) => bytes.slice(offset, offset + length),
+  };
+}

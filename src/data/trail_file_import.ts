@@ -1,7 +1,7 @@
 import { looksLikeZipBytes } from '../core/trail_package';
 import { TrackFormatException } from '../core/track_format_exception';
 import type { Clock } from '../platform/clock';
-import type { PickedFile } from '../platform/document_picker';
+import type { ChosenFile, PickedFile } from '../platform/document_picker';
 import { webClock } from '../platform/web/clock';
 import { parseTrackFile, type ImportedTrail } from './gpx_io';
 import type { OnlineItem } from './online_share';
@@ -49,7 +49,16 @@ export function readReceivedTrail(item: OnlineItem, clock: Clock = webClock): Im
   return parseTrackFile(item.content, item.name, clock);
 }
 
-/** A trail package is told by its ".zip" name or, whatever its name, by the ZIP signature of its bytes. */
-export function isTrailPackageFile(file: PickedFile): boolean {
-  return file.name.toLowerCase().endsWith('.zip') || looksLikeZipBytes(file.bytes);
+/**
+ * A trail package is told by its ".zip" name or, whatever its name, by the ZIP signature of its first bytes: only
+ * those are read, so a package stays where it is until its entries are read one by one.
+ */
+export async function isTrailPackageFile(file: ChosenFile): Promise<boolean> {
+  return file.name.toLowerCase().endsWith('.zip') || looksLikeZipBytes(await file.read(0, 4));
+}
+
+/** Reads the chosen track files whole, each refused by its size before a byte of it is read. */
+export async function readChosenFiles(chosen: readonly ChosenFile[]): Promise<PickedFile[]> {
+  for (const file of chosen) checkTrackFileBytes(file.size);
+  return Promise.all(chosen.map(async (file) => ({ name: file.name, bytes: await file.read(0, file.size) })));
 }

@@ -18,7 +18,14 @@ import type { Trail } from './models/trail';
 import { PHOTO_FOLDER, TrailPhoto } from './models/trail_photo';
 import type { Waypoint } from './models/waypoint';
 import { PACKAGE_DAMAGED, parseTrailPackage } from './trail_package';
-import { bytesSource, refusingAs, ZipArchive, type ZipLimits, type ZipRefusal } from './zip_reader';
+import {
+  bytesSource,
+  refusingAs,
+  ZipArchive,
+  type ZipLimits,
+  type ZipRefusal,
+  type ZipSource,
+} from './zip_reader';
 import { writeZip } from './zip_writer';
 
 export const PACKAGE_NOT_ZIP = 'O arquivo escolhido não é um pacote de trilha do Ludrak.';
@@ -113,8 +120,9 @@ export class TrailPackageService {
    * the photos it names are inflated, one at a time, each written to its file before the next; a photo entry that
    * cannot be read takes the stored trail and the photos already written away again.
    */
-  async importBytes(bytes: Uint8Array): Promise<TrailPackageImportResult> {
-    const archive = await packageRead(() => ZipArchive.open(bytesSource(bytes), PACKAGE_LIMITS));
+  async importBytes(bytes: Uint8Array | ZipSource): Promise<TrailPackageImportResult> {
+    const source = bytes instanceof Uint8Array ? bytesSource(bytes) : bytes;
+    const archive = await packageRead(() => ZipArchive.open(source, PACKAGE_LIMITS));
     if (!archive.has(TRAIL_PACKAGE_MANIFEST)) throw new TrackFormatException(PACKAGE_ZIP_WITHOUT_MANIFEST);
     const manifestBytes = (await packageRead(() => archive.read(TRAIL_PACKAGE_MANIFEST)))!;
     let text: string;

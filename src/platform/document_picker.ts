@@ -1,4 +1,4 @@
-/** A file the user chose, read whole. */
+/** A file the user chose, read whole (a track file, read after its size passed the limit). */
 export interface PickedFile {
   name: string;
   bytes: Uint8Array;
@@ -14,8 +14,9 @@ export interface ChosenFile {
 
 /** The system's document picker. */
 export interface DocumentPicker {
-  /** The files the user chose, of any type; none when the picker was closed without a choice. */
-  pick(): Promise<PickedFile[]>;
-  /** The same choice without reading the files: for archives too large to be held in memory whole. */
+  /**
+   * The files the user chose, of any type, left unread; none when the picker was closed without a choice. An
+   * archive too large to be held in memory whole is then read a slice at a time.
+   */
   choose(): Promise<ChosenFile[]>;
 }

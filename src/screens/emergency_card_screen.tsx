@@ -32,7 +32,10 @@ import {
   saveOutcome,
 } from './emergency_card_form';
 import './emergency_card_screen.css';
-import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../widgets/ionic_controls';
+import { IonInput } from '../widgets/ionic_controls/input';
+import { IonSelect } from '../widgets/ionic_controls/select';
+import { IonSelectOption } from '../widgets/ionic_controls/select_option';
+import { IonTextarea } from '../widgets/ionic_controls/textarea';
 
 interface EmergencyCardScreenProps {
   links?: LinkOpener;
@@ -133,15 +136,15 @@ export function EmergencyCardScreen({
               disabled={card.isEmpty}
               onClick={() => setEditing(false)}
             >
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
             </IonButton>
           ) : (
             <>
               <IonButton aria-label="Editar ficha" title="Editar ficha" onClick={edit}>
-                <IonIcon slot="icon-only" icon={createOutline} />
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
               <IonButton aria-label="Compartilhar ficha" title="Compartilhar ficha" onClick={shareCard}>
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
               </IonButton>
             </>
           )

@@ -12,7 +12,7 @@ import {
   trailSign,
   trailSignOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppCloser } from '../platform/app_closer';
 import type { Clock } from '../platform/clock';
 import { webAppCloser } from '../platform/web/app_closer';
@@ -25,7 +25,7 @@ import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button
 import { LiveStatsBar } from '../widgets/live_stats_bar';
 import { isRecordingActive } from '../widgets/live_stats_rows';
 import { useProgressSheet } from '../widgets/progress_sheet';
-import { SnackBarAnchor } from '../widgets/snack_bar';
+import { dismissSnackBar, SnackBarAnchor } from '../widgets/snack_bar';
 import { backPressOutcome } from './home_shell_back';
 import { MapScreen, ProfileScreen, RecordScreen, SettingsScreen, TrailsScreen } from './home_shell_tabs';
 import './home_shell.css';
@@ -48,6 +48,8 @@ const TRAILS_TAB = 1;
 const RECORD_TAB = 2;
 const PROFILE_TAB = 3;
 const SETTINGS_TAB = 4;
+/** The code of each tab, in the order of TABS. */
+const TAB_CODE = [MapScreen, TrailsScreen, RecordScreen, ProfileScreen, SettingsScreen];
 
 interface HomeShellProps {
   clock?: Clock;
@@ -69,9 +71,17 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
 
   const recordingActive = isRecordingActive(recording);
   const [selected, setSelected] = useState(() => (recording.restored ? RECORD_TAB : 0));
+  const allTabs = useAllTabsAfterFirst(selected);
   const lastBackPress = useRef<number | null>(null);
   const exitDialogOpen = useRef(false);
   const bottom = useRef<HTMLDivElement>(null);
+  const navigation = useRef<HTMLElement>(null);
+  // The splash screen took the focus with it: the keyboard and the screen reader go on from the selected tab.
+  useEffect(() => {
+    if (document.activeElement === document.body || document.activeElement === null) {
+      navigation.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
+    }
+  }, []);
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
 
@@ -79,6 +89,12 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
     lastBackPress.current = null;
     setSelected(index);
   }, []);
+  // The user's leaving a tab takes its message away; a tab that sends the user on by itself (the record tab to
+  // the library after a save) keeps its message in view.
+  const leaveFor = (index: number) => {
+    if (index !== selected) dismissSnackBar();
+    select(index);
+  };
 
   useBackButtonHandler(PAGE_BACK_PRIORITY, () => {
     const outcome = backPressOutcome({
@@ -100,7 +116,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
         });
         break;
       case 'selectTab':
-        select(outcome.tab);
+        leaveFor(outcome.tab);
         break;
       case 'exitDialog':
         exitDialogOpen.current = true;
@@ -137,7 +153,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
             aria-label={tab.label}
             hidden={index !== selected}
           >
-            {index === MAP_TAB ? (
+            {index !== selected && !allTabs ? null : index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
                 <MapScreen
                   onOpenRecording={() => select(RECORD_TAB)}
@@ -176,7 +192,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           fmt={settings.fmt}
           onTap={() => void showProgressSheet()}
         />
-        <nav className="navigation-bar" role="tablist" aria-label="Navegação">
+        <nav className="navigation-bar" role="tablist" aria-label="Navegação" ref={navigation}>
           {TABS.map((tab, index) => {
             const isSelected = index === selected;
             const alert = index === RECORD_TAB && recordingActive && !isSelected;
@@ -187,7 +203,7 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
                 role="tab"
                 aria-selected={isSelected}
                 className="navigation-bar__destination"
-                onClick={() => select(index)}
+                onClick={() => leaveFor(index)}
               >
                 <span className="navigation-bar__indicator">
                   <IonIcon
@@ -204,4 +220,29 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
       </div>
     </div>
   );
+}
+
+/**
+ * Whether to draw every tab: the tab the shell opens on is drawn alone first, and the other four once its code has
+ * come and it has been painted, so that on a slow phone they do not hold it up. A tab selected before then is drawn
+ * at once.
+ */
+function useAllTabsAfterFirst(selected: number): boolean {
+  const [first] = useState(selected);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    void TAB_CODE[first]!.fetchCode().then(() => {
+      // After the next paint: a frame, then a task.
+      if (!ended) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true))));
+    });
+    return () => {
+      ended = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [first]);
+  return all;
 }

@@ -1,11 +1,15 @@
-// Pages pushed above the shell, each fetched with its own code when it is first opened: the trail's detail, the
-// navigation, the statistics with their charts, the replay, the album with its PDF and ZIP, the trail card.
+// Pages pushed above the shell, each fetched with its own code when it is first opened: the emergency card, the
+// trail's detail, the navigation, the statistics with their charts, the replay, the album with its PDF and ZIP, the
+// trail card.
 import type { openNavigation as OpenNavigation } from './navigation_screen';
 import type { openTrailAlbum as OpenTrailAlbum } from './trail_album_screen';
 import type { openTrailCard as OpenTrailCard } from './trail_card_screen';
 import type { openTrailReplay as OpenTrailReplay } from './trail_replay_screen';
 import { lazyComponent } from '../widgets/lazy_component';
 
+export const EmergencyCardScreen = lazyComponent(() =>
+  import('./emergency_card_screen').then((m) => m.EmergencyCardScreen),
+);
 export const TrailDetailScreen = lazyComponent(() =>
   import('./trail_detail_screen').then((m) => m.TrailDetailScreen),
 );

@@ -10,7 +10,8 @@ export function ManualScreen() {
     <div className="ion-page manual-screen">
       <PageHeader title="Manual" />
       <IonContent>
-        <div className="manual-screen__body">
+        {/* Focusable so that the arrow and page keys scroll the manual: it has no other control to land on. */}
+        <article className="manual-screen__body" tabIndex={0} aria-label="Texto do manual">
           <Intro />
           {MANUAL_SECTIONS.map((section) => (
             <Section key={section.title} {...section} />
@@ -20,7 +21,7 @@ export function ManualScreen() {
               <p key={line}>{line}</p>
             ))}
           </footer>
-        </div>
+        </article>
       </IonContent>
     </div>
   );

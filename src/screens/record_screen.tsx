@@ -93,8 +93,10 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
   );
   const sheetAnswer = useRef<(action: FinishAction | undefined) => void>(() => undefined);
   const camera = useMemo(() => new MapCameraController(), []);
-  const showMessage = useSnackBar();
-  const showMessageWithAction = useActionSnackBar();
+  // The tab's messages sit above its bottom panel, clear of the recording's controls.
+  const panel = useRef<HTMLDivElement>(null);
+  const showMessage = useSnackBar(panel);
+  const showMessageWithAction = useActionSnackBar(panel);
   const [presentAlert] = useIonAlert();
 
   // The page's hooks change identity between renders; the state reaches them through this box.
@@ -291,6 +293,7 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
             <ReturnGuideCard controller={guide} compact onRoute={() => void state.routeBack()} />
           </div>
         )}
+        <div className="record-screen__snack-anchor" ref={panel} />
       </div>
       <BottomPanel
         status={status}

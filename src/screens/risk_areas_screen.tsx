@@ -115,7 +115,7 @@ export function RiskTile({ risk, onHide }: { risk: RiskArea; onHide: () => void 
         title="Remover do meu mapa"
         onClick={onHide}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
       </IonButton>
     </IonItem>
   );

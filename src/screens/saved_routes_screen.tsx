@@ -97,7 +97,7 @@ function SavedRouteRow({
         title="Apagar trajeto"
         onClick={onRemove}
       >
-        <IonIcon slot="icon-only" icon={trashOutline} />
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
       </IonButton>
     </IonItem>
   );

@@ -43,7 +43,7 @@ import { usePageStack } from '../widgets/page_stack';
 import { SectionHeader, SettingsRow, SwitchRow } from '../widgets/settings_list';
 import { useSnackBar } from '../widgets/snack_bar';
 import { useShown } from '../widgets/use_shown';
-import { EmergencyCardScreen } from './emergency_card_screen';
+import { EmergencyCardScreen } from './lazy_pages';
 import {
   type BackgroundLocationPage,
   manageOfflineMaps,

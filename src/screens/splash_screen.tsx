@@ -7,15 +7,12 @@ import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { ContactSheet, websiteLabel } from '../widgets/contact_sheet';
-import { lazyComponent } from '../widgets/lazy_component';
 import { usePageStack } from '../widgets/page_stack';
+import { EmergencyCardScreen } from './lazy_pages';
 import './splash_screen.css';
 
 const LINK_FAILED = 'Não foi possível abrir. Confira a conexão ou copie o endereço do site.';
 const LOGO = `${import.meta.env.BASE_URL}assets/logo_ludrak.png`;
-const EmergencyCardScreen = lazyComponent(() =>
-  import('./emergency_card_screen').then((m) => m.EmergencyCardScreen),
-);
 
 interface SplashScreenProps {
   /** Replaces the splash with the home shell. */

@@ -21,8 +21,8 @@ import {
 import { useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
-import { cssColor } from '../core/map_scene';
 import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region';
+import { markingTextColor } from '../core/theme';
 import type { TrackPoint } from '../data/models/track_point';
 import type { Trail } from '../data/models/trail';
 import type { TrailPhoto } from '../data/models/trail_photo';
@@ -226,7 +226,7 @@ export function TrailDetailBody({
       </section>
       <header className="trail-detail__header">
         <div className="trail-detail__activity-row">
-          <span className="trail-detail__activity" style={{ color: cssColor(color) }}>
+          <span className="trail-detail__activity" style={{ color: markingTextColor(color) }}>
             <IonIcon icon={ACTIVITY_ICONS[trail.activity]} aria-hidden="true" />
             {ActivityInfo[trail.activity].label}
           </span>
@@ -280,7 +280,7 @@ export function TrailDetailBody({
                   aria-label="Remover ponto"
                   onClick={() => onDeleteWaypoint(waypoint)}
                 >
-                  <IonIcon slot="icon-only" icon={close} />
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
                 </IonButton>
               </li>
             ))}

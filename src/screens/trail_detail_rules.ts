@@ -51,7 +51,7 @@ export function trailStatTiles(trail: Trail, fmt: Fmt): { kind: StatKind; label:
     {
       kind: 'climb',
       label: 'Desnível',
-      value: `+${fmt.elevation(trail.ascentM)} / -${fmt.elevation(trail.descentM)}`,
+      value: `${fmt.elevationChange(trail.ascentM)} / ${fmt.elevationChange(-trail.descentM)}`,
     },
     { kind: 'steps', label: 'Passos', value: trail.steps < 1 ? '—' : Fmt.count(trail.steps) },
     {

@@ -380,7 +380,7 @@ export function TrailDetailScreen({
     loaded !== null && trail !== null ? (
       <>
         <IonButton aria-label="Ações da trilha" onClick={(event) => setMenuEvent(event.nativeEvent)}>
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
         </IonButton>
         <IonPopover
           isOpen={menuEvent !== null}
@@ -388,6 +388,8 @@ export function TrailDetailScreen({
           onDidDismiss={() => setMenuEvent(null)}
           ref={menu}
           className="app-menu"
+          role="dialog"
+          aria-label="Ações da trilha"
         >
           <IonList lines="none">
             {MENU.map((entry) => (

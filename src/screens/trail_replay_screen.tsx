@@ -5,6 +5,7 @@ import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { cssColor } from '../core/map_scene';
 import { TrailReplayData } from '../core/trail_replay';
+import { markingTextColor } from '../core/theme';
 import {
   advanceReplay,
   INITIAL_REPLAY_PLAYER,
@@ -47,7 +48,8 @@ import {
 import { openTrailCard } from './trail_card_screen';
 import { startReplayClock } from './trail_replay_clock';
 import './trail_replay_screen.css';
-import { IonChip, IonRange } from '../widgets/ionic_controls';
+import { IonChip } from '../widgets/ionic_controls/chip';
+import { IonRange } from '../widgets/ionic_controls/range';
 
 /** What the replay plays: a stored trail with at least two points, and what was marked and taken on it. */
 export interface TrailReplayInput {
@@ -142,7 +144,7 @@ export function TrailReplayScreen({
         label="Foto"
         fallback={
           <span className="trail-replay__stop-fallback">
-            <IonIcon icon={image} />
+            <IonIcon icon={image} aria-hidden="true" />
           </span>
         }
         onOpen={(photo) => void openPhoto(photo)}
@@ -157,7 +159,7 @@ export function TrailReplayScreen({
         title="Replay da trilha"
         actions={
           <IonButton title="Cartão da trilha" aria-label="Cartão da trilha" onClick={openCard}>
-            <IonIcon slot="icon-only" icon={image} />
+            <IonIcon slot="icon-only" icon={image} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -177,7 +179,11 @@ export function TrailReplayScreen({
           />
         </div>
         <div className="trail-replay__badge">
-          <IonIcon icon={ACTIVITY_ICONS[trail.activity]} style={{ color: cssColor(activity.color) }} />
+          <IonIcon
+            icon={ACTIVITY_ICONS[trail.activity]}
+            style={{ color: cssColor(activity.color) }}
+            aria-hidden="true"
+          />
           <span>{`${activity.label} · ${Fmt.date(trail.startedAt)}`}</span>
         </div>
         <section className="trail-replay__panel" aria-label="Controles do replay">
@@ -190,14 +196,14 @@ export function TrailReplayScreen({
                   files={files}
                   className="trail-replay__thumb"
                   label="Abrir foto"
-                  fallback={<IonIcon icon={brokenImageOutline} />}
+                  fallback={<IonIcon icon={brokenImageOutline} aria-hidden="true" />}
                   onOpen={(photo) => void openPhoto(photo)}
                 />
               ))}
             </div>
           )}
           <div className="trail-replay__stats">
-            <MiniStat label="Distância" value={figures.distance} color={cssColor(activity.color)} />
+            <MiniStat label="Distância" value={figures.distance} color={markingTextColor(activity.color)} />
             <MiniStat label="Tempo" value={figures.time} color="var(--ludrak-primary)" />
             <MiniStat label="Horário" value={figures.clock} color="var(--ludrak-on-surface-variant)" />
           </div>
@@ -222,16 +228,16 @@ export function TrailReplayScreen({
               aria-label="Começar de novo"
               onClick={() => setPlayer(restartReplay)}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             {main === 'card' ? (
               <IonButton className="trail-replay__main" onClick={openCard}>
-                <IonIcon slot="start" icon={image} />
+                <IonIcon slot="start" icon={image} aria-hidden="true" />
                 Cartão
               </IonButton>
             ) : (
               <IonButton className="trail-replay__main" onClick={() => setPlayer(toggleReplay)}>
-                <IonIcon slot="start" icon={main === 'pause' ? pause : play} />
+                <IonIcon slot="start" icon={main === 'pause' ? pause : play} aria-hidden="true" />
                 {main === 'pause' ? 'Pausar' : 'Continuar'}
               </IonButton>
             )}
@@ -256,7 +262,7 @@ export function TrailReplayScreen({
               color="secondary"
               onClick={openCard}
             >
-              <IonIcon slot="start" icon={shareSocial} />
+              <IonIcon slot="start" icon={shareSocial} aria-hidden="true" />
               Compartilhar cartão da trilha
             </IonButton>
           )}

@@ -28,7 +28,7 @@ import { cssColor } from '../core/map_scene';
 import type { Fmt } from '../core/format';
 import type { Trail } from '../data/models/trail';
 import { OnlineShareService } from '../data/online_share';
-import { isTrailPackageFile } from '../data/trail_file_import';
+import { isTrailPackageFile, readChosenFiles } from '../data/trail_file_import';
 import { trackFileWorker } from '../data/track_file_worker_client';
 import { TrailPackageService } from '../data/trail_package_service';
 import type { Clock } from '../platform/clock';
@@ -63,13 +63,11 @@ import {
   trailCountCaption,
 } from './trails_screen_rules';
 import './trails_screen.css';
-import {
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-} from '../widgets/ionic_controls';
+import { IonRefresher } from '../widgets/ionic_controls/refresher';
+import { IonRefresherContent } from '../widgets/ionic_controls/refresher_content';
+import { IonSearchbar } from '../widgets/ionic_controls/searchbar';
+import { IonSegment } from '../widgets/ionic_controls/segment';
+import { IonSegmentButton } from '../widgets/ionic_controls/segment_button';
 
 interface TrailsScreenProps {
   /** Shows the record tab. */
@@ -121,6 +119,13 @@ export function TrailsScreen({
   const [tab, setTab] = useState<ArchiveTab>('mine');
   const [importing, setImporting] = useState(false);
   const importRunning = useRef(false);
+  const search = useRef<HTMLIonSearchbarElement>(null);
+  // Ionic names its search field "search text", in English and for every search alike.
+  useEffect(() => {
+    void search.current
+      ?.getInputElement()
+      .then((input) => input.setAttribute('aria-label', 'Buscar trilhas'));
+  }, []);
   const [receiving, setReceiving] = useState(false);
   const [askingCode, setAskingCode] = useState(false);
   const receiveRunning = useRef(false);
@@ -141,16 +146,16 @@ export function TrailsScreen({
     setImporting(true);
     let asPackage = false;
     try {
-      const picked = await picker.pick();
-      if (picked.length === 1 && isTrailPackageFile(picked[0]!)) {
+      const chosen = await picker.choose();
+      if (chosen.length === 1 && (await isTrailPackageFile(chosen[0]!))) {
         asPackage = true;
-        const result = await packages().importBytes(picked[0]!.bytes);
+        const result = await packages().importBytes(chosen[0]!);
         if (!shown.current) return;
         setTab('imported');
         await trails.load();
         if (shown.current) snack(packageImportedMessage(result));
-      } else if (picked.length > 0 && shown.current) {
-        const imported = await trackFileWorker.readPicked(picked, clock);
+      } else if (chosen.length > 0 && shown.current) {
+        const imported = await trackFileWorker.readPicked(await readChosenFiles(chosen), clock);
         await trails.importTrail(imported);
         if (shown.current) snack(importedMessage(imported.trail.name, imported.points.length));
       }
@@ -307,6 +312,7 @@ export function TrailsScreen({
             <IonSegmentButton value="imported">{`Importadas (${trails.importedCount})`}</IonSegmentButton>
           </IonSegment>
           <IonSearchbar
+            ref={search}
             className="trails-screen__search"
             value={trails.query}
             placeholder="Buscar por nome ou observação"

@@ -5,7 +5,7 @@ import { exportarBackup, restaurarBackup } from '../data/backup_actions';
 import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { AboutScreen } from '../screens/about_screen';
-import { EmergencyCardScreen } from '../screens/emergency_card_screen';
+import { EmergencyCardScreen } from '../screens/lazy_pages';
 import { EXIT_DIALOG_TITLE, EXIT_WITH_RECORDING } from '../screens/home_shell_back';
 import { ManualScreen } from '../screens/manual_screen';
 import { useQuestion } from './alert_dialogs';
@@ -82,7 +82,7 @@ export function AppMenuButton({
         title="Menu"
         onClick={(event) => setOpenedBy(event.nativeEvent)}
       >
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
       </IonButton>
       <IonPopover
         ref={popover}
@@ -90,6 +90,8 @@ export function AppMenuButton({
         event={openedBy ?? undefined}
         onDidDismiss={() => setOpenedBy(null)}
         className="app-menu"
+        role="dialog"
+        aria-label="Menu"
       >
         <IonList lines="none">
           {appMenuEntries(onSettings !== undefined, onSavedRoutes !== undefined).map((entry) => (

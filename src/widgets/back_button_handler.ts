@@ -4,8 +4,8 @@ import { type RefObject, useEffect, useRef } from 'react';
 /** The page under everything else: the splash screen or the home shell. Ionic's dialogs and sheets take 100. */
 export const PAGE_BACK_PRIORITY = 10;
 
-/** Level with Ionic's own dialogs, above every page. */
-const DIALOG_BACK_PRIORITY = 100;
+/** Level with Ionic's own dialogs, above every page: a dialog that a tap outside does not close still hears it. */
+export const DIALOG_BACK_PRIORITY = 100;
 
 /**
  * Runs `handler` at each press of the system back button while the calling page is shown, unless something with

@@ -1,10 +1,7 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { forwardRef, type ReactNode } from 'react';
-import { useBackButtonHandler } from './back_button_handler';
+import { DIALOG_BACK_PRIORITY, useBackButtonHandler } from './back_button_handler';
 import './icon_dialog.css';
-
-/** Above the pages, as Ionic's own dialogs: a dialog that a tap outside does not close still hears the back button. */
-const DIALOG_BACK_PRIORITY = 100;
 
 interface IconDialogProps {
   isOpen: boolean;

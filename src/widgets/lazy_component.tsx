@@ -4,12 +4,21 @@ import { type ComponentType, lazy, Suspense } from 'react';
  * A component whose code is fetched the first time it is drawn, so that the start of the app does not wait for it.
  * Until the code is there it draws nothing in its own place; the rest of the screen is drawn meanwhile.
  */
-export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & LazyCode {
+  let code: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () => (code ??= load());
+  const Loaded = lazy(async () => ({ default: await fetchCode() }));
   const Lazy = (props: P) => (
     <Suspense fallback={null}>
       <Loaded {...props} />
     </Suspense>
   );
-  return Lazy;
+  return Object.assign(Lazy, { fetchCode });
+}
+
+export interface LazyCode {
+  /** Fetches the component's code now, if not yet; resolves once it is there. */
+  fetchCode(): Promise<unknown>;
 }

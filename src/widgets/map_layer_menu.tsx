@@ -39,6 +39,8 @@ export function MapLayerMenu({ current, onChoose }: MapLayerMenuProps) {
         side="bottom"
         alignment="end"
         onDidDismiss={() => setOpener(null)}
+        role="dialog"
+        aria-label="Camada do mapa"
       >
         <div role="menu" aria-label="Camada do mapa" className="map-layer-menu__list">
           {LAYERS.map((layer) => {

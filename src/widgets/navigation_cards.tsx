@@ -39,6 +39,7 @@ import {
 } from '../core/navigation_cards';
 import { RouteStepIcon } from '../core/route_plan';
 import { roundHalfAway } from '../core/rounding';
+import { markingTextColor } from '../core/theme';
 import { RiskCategoryInfo, type RiskArea } from '../data/risk_area';
 import { travelModeIcon } from './travel_mode_icon';
 import './navigation_cards.css';
@@ -113,7 +114,8 @@ export function InstructionCard({ fields, recalculating, onRecalculate }: Instru
 function InstructionGlyph({ symbol, color }: { symbol: InstructionSymbol; color: number }) {
   const squareStyle: CSSProperties = {
     background: cssColor(color, symbol.kind === 'arrived' ? 0.16 : 0.14),
-    color: cssColor(color),
+    // The arrow is what the user reads: in the tone of the mode's colour that stands out on the card.
+    color: markingTextColor(color),
   };
   if (symbol.kind === 'dial') {
     return (
@@ -124,7 +126,12 @@ function InstructionGlyph({ symbol, color }: { symbol: InstructionSymbol; color:
         aria-label="Direção da trilha"
       >
         <span className="nav-glyph__north">N</span>
-        <IonIcon icon={arrowUp} className="nav-glyph__icon" style={turned(symbol.bearingDeg)} />
+        <IonIcon
+          icon={arrowUp}
+          className="nav-glyph__icon"
+          style={turned(symbol.bearingDeg)}
+          aria-hidden="true"
+        />
       </div>
     );
   }
@@ -163,7 +170,7 @@ export function BottomCard({ fields, onTogglePause, onStop, onExit }: BottomCard
     <section className="nav-card nav-bottom" aria-label="Percurso">
       <div className="nav-bottom__row">
         <IonIcon icon={travelModeIcon(fields.plan.mode)} style={{ color: modeColor }} aria-hidden="true" />
-        <span className="nav-bottom__mode" style={{ color: modeColor }}>
+        <span className="nav-bottom__mode" style={{ color: markingTextColor(view.modeColor) }}>
           {view.modeLabel}
         </span>
         <span className="nav-bottom__remaining">{view.remainingText}</span>
@@ -171,6 +178,7 @@ export function BottomCard({ fields, onTogglePause, onStop, onExit }: BottomCard
       <div
         className="nav-bottom__progress"
         role="progressbar"
+        aria-label="Progresso do percurso"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={roundHalfAway(view.progress * 100)}

@@ -16,7 +16,7 @@ import { ChangeNotifier } from '../state/change_notifier';
 import { useListen } from '../state/controller_context';
 import { useBackButtonHeld } from './back_button_handler';
 import './offline_download_dialog.css';
-import { IonProgressBar } from './ionic_controls';
+import { IonProgressBar } from './ionic_controls/progress_bar';
 
 /** Lets the dialog appear before the first tile question keeps the page busy. */
 const DIALOG_SETTLE_MS = 60;
@@ -96,9 +96,9 @@ function DownloadDialog({ watch }: { watch: DownloadWatch }) {
       </h2>
       <div className="download-dialog__content">
         {progress.total === 0 ? (
-          <IonProgressBar type="indeterminate" />
+          <IonProgressBar type="indeterminate" aria-label="Progresso do download" />
         ) : (
-          <IonProgressBar value={progress.done / progress.total} />
+          <IonProgressBar value={progress.done / progress.total} aria-label="Progresso do download" />
         )}
         <p className="download-dialog__line">{downloadProgressLine(progress)}</p>
         {skipped !== null && <p className="download-dialog__skipped">{skipped}</p>}

@@ -11,7 +11,7 @@ export function PageHeader({ title, actions }: { title: string; actions?: ReactN
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Voltar" onClick={() => stack.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -1,9 +1,22 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBackButtonHandler } from './back_button_handler';
+import { dismissSnackBar, SnackBarScope } from './snack_bar';
 import './page_stack.css';
 
 /** Above the shell's own handler, below Ionic's dialogs and sheets, which close before any page does. */
 export const PUSHED_PAGE_BACK_PRIORITY = 50;
+
+/** Longer than the slide-out: by then a page on its way out is gone, whether or not its animation said so. */
+const LEAVE_AT_THE_LATEST_MS = 600;
 
 export interface PageStack {
   /** Shows `page` over the whole screen, above the shell and every page pushed before it. */
@@ -16,6 +29,8 @@ interface Entry {
   key: number;
   page: ReactNode;
   leaving: boolean;
+  /** What the page's snack bars belong to. */
+  scope: object;
 }
 
 const PageStackContext = createContext<PageStack | null>(null);
@@ -38,13 +53,16 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   const push = useCallback((page: ReactNode) => {
     const key = nextKey.current++;
-    setEntries((current) => [...current, { key, page, leaving: false }]);
+    // A page pushed over a screen does not carry that screen's message.
+    dismissSnackBar();
+    setEntries((current) => [...current, { key, page, leaving: false, scope: {} }]);
   }, []);
 
   const pop = useCallback(() => {
     setEntries((current) => {
       const top = topIndex(current);
       if (top < 0) return current;
+      dismissSnackBar(current[top]!.scope);
       return current.map((entry, index) => (index === top ? { ...entry, leaving: true } : entry));
     });
   }, []);
@@ -52,6 +70,15 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
   const remove = useCallback((key: number) => {
     setEntries((current) => current.filter((entry) => entry.key !== key));
   }, []);
+
+  // A slide-out the browser never reports as ended (skipped on a busy or hidden page) would leave the page on
+  // screen for good, inert and without a back press of its own.
+  useEffect(() => {
+    const timers = entries
+      .filter((entry) => entry.leaving)
+      .map((entry) => setTimeout(() => remove(entry.key), LEAVE_AT_THE_LATEST_MS));
+    return () => timers.forEach(clearTimeout);
+  }, [entries, remove]);
 
   const stack = useMemo<PageStack>(() => ({ push, pop }), [push, pop]);
   const top = topIndex(entries);
@@ -71,7 +98,7 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
             if (entry.leaving && event.target === event.currentTarget) remove(entry.key);
           }}
         >
-          {entry.page}
+          <SnackBarScope.Provider value={entry.scope}>{entry.page}</SnackBarScope.Provider>
         </div>
       ))}
       {top >= 0 && <BackPopsTop pop={pop} />}

@@ -43,7 +43,7 @@ import {
 import { travelModeIcon } from './travel_mode_icon';
 import { TravelModeSelector } from './travel_mode_selector';
 import './picked_card.css';
-import { IonToggle } from './ionic_controls';
+import { IonToggle } from './ionic_controls/toggle';
 
 export interface PickedCardProps {
   contentRef: Ref<HTMLDivElement>;

@@ -20,7 +20,7 @@ import {
   profileInputOf,
 } from './profile_form';
 import './profile_dialog.css';
-import { IonInput } from './ionic_controls';
+import { IonInput } from './ionic_controls/input';
 
 const SEXES: readonly Sex[] = [Sex.female, Sex.male, Sex.unspecified];
 const SAVE_FAILED = 'Não foi possível salvar seus dados. Tente de novo.';

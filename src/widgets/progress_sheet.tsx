@@ -12,7 +12,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { cssColor } from '../core/map_scene';
+import { cssColor } from '../core/css_color';
 import { TravelModeInfo } from '../core/travel_mode';
 import { useController, useListen } from '../state/controller_context';
 import { RecordingController } from '../state/recording_controller';
@@ -107,6 +107,7 @@ function RouteBlock({ texts }: { texts: RouteBlockTexts }) {
       <div
         className="progress-sheet__bar"
         role="progressbar"
+        aria-label="Progresso da rota"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(texts.fraction * 100)}

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useState } from 'react';
 import './trail_edit_dialog.css';
-import { IonInput } from './ionic_controls';
+import { IonInput } from './ionic_controls/input';
 
 /** The longest code that can be typed, with room for a separator or two. */
 const CODE_MAX_LENGTH = 14;

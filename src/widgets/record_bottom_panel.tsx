@@ -15,6 +15,7 @@ import {
   trendingUpOutline,
   walkOutline,
 } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
 import { Activity, ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import type { RecordingController, RecordingStatus } from '../state/recording_controller';
@@ -23,7 +24,8 @@ import { NoSignalBanner } from './record_banners';
 import { caloriesText, loadLine, NO_SIGNAL_AFTER_S, stepsLabel, weatherLine } from './record_panel_texts';
 import { StatTile } from './stat_tile';
 import './record_bottom_panel.css';
-import { IonSegment, IonSegmentButton } from './ionic_controls';
+import { IonSegment } from './ionic_controls/segment';
+import { IonSegmentButton } from './ionic_controls/segment_button';
 
 const ACTIVITIES: readonly Activity[] = [Activity.hiking, Activity.running, Activity.cycling];
 
@@ -47,8 +49,21 @@ interface BottomPanelProps {
  */
 export function BottomPanel(props: BottomPanelProps) {
   const active = props.status === 'recording' || props.status === 'paused';
+  const panel = useRef<HTMLElement>(null);
+  // "Iniciar gravação" is gone once the recording runs, and the focus with it: the keyboard and the screen
+  // reader go on from the recording's panel instead of falling back to the top of the page.
+  useEffect(() => {
+    if (active && (document.activeElement === document.body || document.activeElement === null)) {
+      panel.current?.focus();
+    }
+  }, [active]);
   return (
-    <section className="record-panel" aria-label={active ? 'Gravação' : 'Nova trilha'}>
+    <section
+      className="record-panel"
+      aria-label={active ? 'Gravação' : 'Nova trilha'}
+      tabIndex={-1}
+      ref={panel}
+    >
       {active ? <ActiveContent {...props} /> : <IdleContent {...props} />}
     </section>
   );
@@ -100,6 +115,7 @@ function ActiveContent({
 }: BottomPanelProps) {
   const paused = status === 'paused';
   const speed = recording.displaySpeedMps;
+
   const weather = recording.weatherNow;
   return (
     <div className="record-panel__active">

@@ -4,7 +4,8 @@ import { useRef } from 'react';
 import type { FinishAction, SaveSheetDraft } from './save_sheet_draft';
 import { useListen } from '../state/controller_context';
 import './save_trail_sheet.css';
-import { IonInput, IonTextarea } from './ionic_controls';
+import { IonInput } from './ionic_controls/input';
+import { IonTextarea } from './ionic_controls/textarea';
 
 interface SaveTrailSheetProps {
   /** The open sheet's fields; none while the sheet is closed. */

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './settings_list.css';
-import { IonToggle } from './ionic_controls';
+import { IonToggle } from './ionic_controls/toggle';
 
 /** A caption of a list of settings, in capitals. */
 export function SectionHeader({ label }: { label: string }) {

@@ -6,7 +6,7 @@ interface StatTileProps {
   /** Already formatted by the caller. */
   value: string;
   icon: string;
-  /** Font size of the value in pixels: 18, or 22 for the first row of the record tab's panel. */
+  /** Font size of the value in pixels at the default text size: 18, or 22 for the first row of the record tab's panel. */
   valueSize?: number;
 }
 
@@ -18,7 +18,8 @@ export function StatTile({ label, value, icon, valueSize = 18 }: StatTileProps) 
         <IonIcon icon={icon} className="stat-tile__icon" aria-hidden="true" />
         <span className="stat-tile__label">{label}</span>
       </div>
-      <div className="stat-tile__value" style={{ fontSize: valueSize }}>
+      {/* In rem, so that the value grows with the phone's text size like the rest of the text. */}
+      <div className="stat-tile__value" style={{ fontSize: `${valueSize / 16}rem` }}>
         {value}
       </div>
     </div>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cloudyOutline, partlySunny, rainy, snow, sunny, thunderstorm, water } from 'ionicons/icons';
 import { type CSSProperties, useMemo } from 'react';
 import { Fmt } from '../core/format';
-import { cssColor } from '../core/map_scene';
+import { statisticsTextColor } from '../core/marking_colors';
 import { roundHalfAway } from '../core/rounding';
 import type { TrailSplit } from '../core/splits';
 import type { TrailAnalytics } from '../core/trail_analytics';
@@ -209,7 +209,11 @@ function StatRow({ stats }: { stats: readonly Stat[] }) {
 function WeatherStrip({ weather }: { weather: TrailWeather }) {
   return (
     <div className="stats-panel__weather" aria-label="Clima">
-      <IonIcon className="stats-panel__weather-icon" icon={WEATHER_ICONS[weatherIconKind(weather.code)]} />
+      <IonIcon
+        className="stats-panel__weather-icon"
+        icon={WEATHER_ICONS[weatherIconKind(weather.code)]}
+        aria-hidden="true"
+      />
       <div className="stats-panel__weather-text">
         <div className="stats-panel__weather-label">{weather.label}</div>
         <div className="stats-panel__secondary stats-panel__small">{weatherDetail(weather)}</div>
@@ -232,7 +236,8 @@ function SplitsSection({
 }) {
   const values = new StatsValues(fmt.units);
   const withElevation = splits.some((split) => split.elevationDeltaM !== null);
-  const accent = { '--stats-accent': cssColor(color) } as CSSProperties;
+  // The statistics palette is dark in both themes: the activity's colour takes a tone that reads on it.
+  const accent = { '--stats-accent': statisticsTextColor(color) } as CSSProperties;
   const columns = withElevation ? 'stats-splits__grid stats-splits__grid--elevation' : 'stats-splits__grid';
   return (
     <section className="stats-splits" aria-label="Parciais" style={accent}>

@@ -14,7 +14,9 @@ export function StatusPill({ status, elapsedSeconds, accuracyM }: StatusPillProp
   const view = statusPillView(status, elapsedSeconds);
   const accuracy = accuracyText(accuracyM);
   return (
-    <div className="status-pill" role="status" aria-label="Estado da gravação">
+    // Not announced as it changes: the running clock would be read out every second. The state is read when the
+    // pill is reached, and the panel's buttons say what the user changed.
+    <div className="status-pill" role="status" aria-live="off" aria-label="Estado da gravação">
       <span className="status-pill__dot" style={{ background: cssColor(view.dot) }} aria-hidden="true" />
       <span className="status-pill__text">
         <span className="status-pill__label">{view.label}</span>

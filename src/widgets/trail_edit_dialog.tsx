@@ -6,7 +6,8 @@ import type { Trail } from '../data/models/trail';
 import type { TrailEdit } from '../screens/trail_detail_rules';
 import { ACTIVITY_ICONS } from './activity_icon';
 import './trail_edit_dialog.css';
-import { IonInput, IonTextarea } from './ionic_controls';
+import { IonInput } from './ionic_controls/input';
+import { IonTextarea } from './ionic_controls/textarea';
 
 interface TrailEditDialogProps {
   /** The trail being edited; the dialog is open while it is set. */

@@ -1,7 +1,7 @@
 import { IonButton, useIonModal } from '@ionic/react';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import './trail_edit_dialog.css';
-import { IonInput } from './ionic_controls';
+import { IonInput } from './ionic_controls/input';
 
 /** The point's name and note as typed; the recording trims them and names an unnamed point. */
 export interface WaypointAnswer {

@@ -4,12 +4,8 @@ import type { ChosenFile, DocumentPicker, PickedFile } from '../document_picker'
 export class FakeDocumentPicker implements DocumentPicker {
   readonly choices: PickedFile[][] = [];
 
-  async pick(): Promise<PickedFile[]> {
-    return this.choices.shift() ?? [];
-  }
-
   async choose(): Promise<ChosenFile[]> {
-    return (await this.pick()).map(({ name, bytes }) => ({
+    return (this.choices.shift() ?? []).map(({ name, bytes }) => ({
       name,
       size: bytes.length,
       read: async (offset, length) => bytes.slice(offset, offset + length),

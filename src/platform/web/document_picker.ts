@@ -1,17 +1,10 @@
-import type { ChosenFile, DocumentPicker, PickedFile } from '../document_picker';
+import type { ChosenFile, DocumentPicker } from '../document_picker';
 
 /**
  * The browser's file chooser (`<input type=file>`). A chooser closed without a file answers through the input's
  * "cancel" event, so the promise never hangs.
  */
 export class WebDocumentPicker implements DocumentPicker {
-  async pick(): Promise<PickedFile[]> {
-    const files = await this._choose();
-    return Promise.all(
-      files.map(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
-    );
-  }
-
   async choose(): Promise<ChosenFile[]> {
     return (await this._choose()).map((file) => ({
       name: file.name,

@@ -17,7 +17,7 @@ import {
   STRETCH_REPLACED_TEXT,
 } from './adjusting_rules';
 import { TRACE_RESET, type MapTab } from './map_tab';
-import { IonProgressBar } from '../../widgets/ionic_controls';
+import { IonProgressBar } from '../../widgets/ionic_controls/progress_bar';
 
 /** Replacing stretches of the planned route by streets the user marks or drags a handle onto. */
 export interface AdjustingMode {

@@ -486,29 +486,8 @@ export function MapScreen({
         />
       </div>
 
-      <SideButtons
-        bottom={buttonsBottom}
-        tracing={f.tracing}
-        riskMarking={f.riskMarking}
-        guideOn={guide.enabled}
-        locating={f.locating}
-        downloading={f.downloading}
-        downloadLabel={offlineDownloadLabel(f.offlineEstimate)}
-        onHelp={help.open}
-        onTrace={tracing.toggle}
-        onRiskMarking={risks.toggle}
-        onRiskList={() => void risks.openList()}
-        onGuide={() => void toggleGuide()}
-        onMyLocation={() => void locating.goToMyLocation()}
-        onDownload={() => void area.open()}
-      />
-
-      {guide.enabled && (
-        <div className="map-screen__guide">
-          <ReturnGuideCard controller={guide} onRoute={() => void planning.routeBack()} />
-        </div>
-      )}
-
+      {/* The search row comes first for the keyboard and the screen reader, the side buttons after it; the
+          stacking of the two is set in the CSS. */}
       <div className="map-screen__top">
         <div className="map-screen__search-row">
           <SearchBar
@@ -600,6 +579,29 @@ export function MapScreen({
           />
         )}
       </div>
+
+      <SideButtons
+        bottom={buttonsBottom}
+        tracing={f.tracing}
+        riskMarking={f.riskMarking}
+        guideOn={guide.enabled}
+        locating={f.locating}
+        downloading={f.downloading}
+        downloadLabel={offlineDownloadLabel(f.offlineEstimate)}
+        onHelp={help.open}
+        onTrace={tracing.toggle}
+        onRiskMarking={risks.toggle}
+        onRiskList={() => void risks.openList()}
+        onGuide={() => void toggleGuide()}
+        onMyLocation={() => void locating.goToMyLocation()}
+        onDownload={() => void area.open()}
+      />
+
+      {guide.enabled && (
+        <div className="map-screen__guide">
+          <ReturnGuideCard controller={guide} onRoute={() => void planning.routeBack()} />
+        </div>
+      )}
 
       {sheetShown && f.picked !== null && (
         <Sheet
