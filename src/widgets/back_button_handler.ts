@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core';
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 
 /** The page under everything else: the splash screen or the home shell. Ionic's dialogs and sheets take 100. */
 export const PAGE_BACK_PRIORITY = 10;
@@ -9,14 +9,15 @@ export const DIALOG_BACK_PRIORITY = 100;
 
 /**
  * Runs `handler` at each press of the system back button while the calling page is shown, unless something with
- * a higher priority (an open dialog or sheet) takes the press.
+ * a higher priority (an open dialog or sheet) takes the press. The handler is in place before the page is first
+ * painted: a press the moment a page shows must not reach the page under it.
  */
 export function useBackButtonHandler(priority: number, handler: () => void): void {
   const latest = useRef(handler);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = handler;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const listener = (event: Event) =>
       (event as BackButtonEvent).detail.register(priority, () => latest.current());
     document.addEventListener('ionBackButton', listener);
@@ -30,7 +31,7 @@ export function useBackButtonHandler(priority: number, handler: () => void): voi
  * work without its share step or its message.
  */
 export function useBackButtonHeld(held: RefObject<boolean>): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const listener = (event: Event) => {
       if (held.current) (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => undefined);
     };

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { openPage } from './open_page';
 import { PUSHED_PAGE_BACK_PRIORITY, type PageStack } from './page_stack';
 
@@ -45,7 +45,8 @@ export function openPageForResult<T>(
  * no longer asks for the press, which then goes to the page under it.
  */
 function BackCloses({ result }: { result: PageResult<unknown> }) {
-  useEffect(() => {
+  // Before the page is painted, as every back handler: a press the moment it shows closes it.
+  useLayoutEffect(() => {
     const listener = (event: Event) => {
       if (!result.isClosed())
         (event as BackButtonEvent).detail.register(PUSHED_PAGE_BACK_PRIORITY + 1, () =>
