@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { elevationPairs, elevationPath } from './elevation_profile';
+import { elevationPairs, elevationPath, pathForColumns } from './elevation_profile';
 import { haversineMeters, type TrackSample } from './geo';
 
 function point(
@@ -84,5 +84,73 @@ describe('elevationPath', () => {
       { altitude: 810, distance },
     ];
     expect(elevationPath(pairs, width, height)).toBeNull();
+  });
+});
+
+describe('pathForColumns', () => {
+  it.each([
+    [
+      'keeps a path of one point per column',
+      [
+        [0, 5],
+        [1, 6],
+        [2, 4],
+      ],
+      1,
+      [
+        [0, 5],
+        [1, 6],
+        [2, 4],
+      ],
+    ],
+    [
+      'keeps first, highest, lowest and last of a column, in order',
+      [
+        [0, 5],
+        [0.2, 9],
+        [0.4, 1],
+        [0.6, 7],
+        [0.8, 6],
+        [1, 3],
+      ],
+      1,
+      [
+        [0, 5],
+        [0.2, 9],
+        [0.4, 1],
+        [0.8, 6],
+        [1, 3],
+      ],
+    ],
+    [
+      'keeps a column of one repeated point once',
+      [
+        [0.1, 2],
+        [0.2, 2],
+        [0.3, 2],
+      ],
+      1,
+      [
+        [0.1, 2],
+        [0.3, 2],
+      ],
+    ],
+    [
+      'uses columns of the step given',
+      [
+        [0, 1],
+        [0.3, 8],
+        [0.6, 2],
+      ],
+      0.5,
+      [
+        [0, 1],
+        [0.3, 8],
+        [0.6, 2],
+      ],
+    ],
+    ['gives nothing for nothing', [], 1, []],
+  ] as const)('%s', (_name, points, step, kept) => {
+    expect(pathForColumns(points, step)).toEqual(kept);
   });
 });

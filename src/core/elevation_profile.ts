@@ -74,3 +74,29 @@ export function elevationPath(
     ),
   };
 }
+
+/**
+ * The points of a path that a drawing `step` units per pixel column can show: in each run of points that falls
+ * in one column, the first, the highest, the lowest and the last, in their order. A hundred thousand points draw
+ * the same line from a few per column.
+ */
+export function pathForColumns(
+  points: readonly (readonly [number, number])[],
+  step: number,
+): (readonly [number, number])[] {
+  const kept: (readonly [number, number])[] = [];
+  let from = 0;
+  while (from < points.length) {
+    const column = Math.floor(points[from]![0] / step);
+    let to = from + 1;
+    let top = from;
+    let bottom = from;
+    for (; to < points.length && Math.floor(points[to]![0] / step) === column; to++) {
+      if (points[to]![1] < points[top]![1]) top = to;
+      if (points[to]![1] > points[bottom]![1]) bottom = to;
+    }
+    for (const i of [...new Set([from, top, bottom, to - 1])].sort((a, b) => a - b)) kept.push(points[i]!);
+    from = to;
+  }
+  return kept;
+}

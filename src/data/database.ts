@@ -142,10 +142,30 @@ export class AppDatabase {
 
   /** A trail's points in time order; points of equal time in the order they were stored. */
   async getPoints(trailId: number): Promise<TrackPoint[]> {
-    const rows = await (
+    // As columns: a long trail's rows as objects cost the page more to receive than everything else it shows.
+    const { id, lat, lon, altitude, speed, accuracy, timestamp_ms, segment, bridged } = await (
       await this.database
-    ).query('SELECT * FROM track_points WHERE trail_id = ? ORDER BY timestamp_ms ASC, id ASC', [trailId]);
-    return rows.map((row) => TrackPoint.fromMap(row));
+    ).queryColumns(
+      `SELECT ${TRACK_POINT_COLUMNS.filter((c) => c !== 'trail_id').join(', ')} FROM track_points ` +
+        'WHERE trail_id = ? ORDER BY timestamp_ms ASC, id ASC',
+      [trailId],
+    );
+    const points = new Array<TrackPoint>(id!.length);
+    for (let i = 0; i < points.length; i++) {
+      points[i] = new TrackPoint({
+        id: id![i]!,
+        trailId,
+        lat: lat![i]!,
+        lon: lon![i]!,
+        altitude: noneForNaN(altitude![i]!),
+        speed: noneForNaN(speed![i]!),
+        accuracy: noneForNaN(accuracy![i]!),
+        timestampMs: timestamp_ms![i]!,
+        segment: segment![i]!,
+        bridged: Math.trunc(bridged![i]!) === 1,
+      });
+    }
+    return points;
   }
 
   async getWaypoints(trailId: number): Promise<Waypoint[]> {
@@ -389,6 +409,10 @@ function insertInto(table: string, map: Record<string, RowValue>): SqlStatement 
  * The inserts of many rows of one table. Rows of one record have the same columns, so the statement text is made
  * once and not for each of a trail's many points.
  */
+function noneForNaN(value: number): number | null {
+  return Number.isNaN(value) ? null : value;
+}
+
 /** Track points sent to the database worker at a time while a trail is stored. */
 const POINTS_PER_BATCH = 10_000;
 

@@ -4,6 +4,12 @@ export type SqlValue = number | string | null | Uint8Array;
 /** One result row: column name to value. */
 export type SqlRow = Readonly<Record<string, SqlValue>>;
 
+/**
+ * The rows of a result as columns of numbers, NULL as NaN: one array per column, one entry per row. A hundred
+ * thousand rows cross from the database worker as a few moved buffers instead of as many objects to copy.
+ */
+export type SqlColumns = Readonly<Record<string, Float64Array<ArrayBuffer>>>;
+
 /** A statement with its bound arguments; values never go into the SQL text. */
 export interface SqlStatement {
   readonly sql: string;
@@ -38,6 +44,8 @@ export interface SqlSchema {
 /** Runs statements on an open file. */
 export interface SqlExecutor {
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The rows as `SqlColumns`; a text or blob in any column fails with `SqlError`. */
+  queryColumns(sql: string, args?: readonly SqlValue[]): Promise<SqlColumns>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements in order inside one transaction (or inside the transaction already under way). */
   batch(statements: readonly SqlStatement[]): Promise<void>;

@@ -48,7 +48,8 @@ export interface StatsScreenProps {
 }
 
 interface ContentInput {
-  analytics: TrailAnalytics;
+  /** Null until worked out; the panel waits for it. */
+  analytics: TrailAnalytics | null;
   position: LatLng | null;
   points: readonly TrackPoint[];
   start: Date | null;
@@ -81,10 +82,26 @@ function SavedStats(props: StatsScreenProps) {
   const { points } = props;
   const startedAt = props.startedAt ?? null;
   const endedAt = props.endedAt ?? null;
-  const [analytics] = useState(() => computeTrailAnalytics(points, props.durationS, props.movingS));
+  const [analytics, setAnalytics] = useState<TrailAnalytics | null>(null);
   const [weather, setWeather] = useState<TrailWeather | null>(props.weather ?? null);
   const [weatherService] = useState(() => props.weatherService ?? new WeatherService());
   const shown = useShown();
+
+  useEffect(() => {
+    // After the first frame: the page and its map show while the figures of a long track are worked out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (shown.current) setAnalytics(computeTrailAnalytics(points, props.durationS, props.movingS));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Worked out once, for the trail the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (weather !== null) return;
@@ -160,7 +177,7 @@ function StatsContent(props: StatsScreenProps & { input: ContentInput }) {
 
   const fmt = new Fmt(settings.units);
   const info = ActivityInfo[activity];
-  const splits = splitsCache.splitsFor(input.points, input.live, splitLengthFor(settings.units), clock.now());
+  const { analytics } = input;
   const layout = size === null ? null : statsLayout(size.width, size.height);
   const [firstMap] = useState(() => ({
     center: input.points[0] ?? null,
@@ -188,23 +205,30 @@ function StatsContent(props: StatsScreenProps & { input: ContentInput }) {
               fit={firstMap.fit}
             />
           </div>
-          <div className="stats-screen__panel">
-            <StatsPanel
-              analytics={input.analytics}
-              fmt={fmt}
-              startedAt={input.start}
-              endedAt={input.endedAt}
-              live={input.live}
-              activityLabel={info.label}
-              activityColor={info.color}
-              loadKg={input.loadKg}
-              steps={input.steps}
-              running={activity === 'running'}
-              weather={input.weather}
-              splits={splits}
-              cycling={activity === 'cycling'}
-            />
-          </div>
+          {analytics !== null && (
+            <div className="stats-screen__panel">
+              <StatsPanel
+                analytics={analytics}
+                fmt={fmt}
+                startedAt={input.start}
+                endedAt={input.endedAt}
+                live={input.live}
+                activityLabel={info.label}
+                activityColor={info.color}
+                loadKg={input.loadKg}
+                steps={input.steps}
+                running={activity === 'running'}
+                weather={input.weather}
+                splits={splitsCache.splitsFor(
+                  input.points,
+                  input.live,
+                  splitLengthFor(settings.units),
+                  clock.now(),
+                )}
+                cycling={activity === 'cycling'}
+              />
+            </div>
+          )}
         </>
       )}
     </div>

@@ -18,7 +18,7 @@ import {
   trendingUpOutline,
   walkOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
 import { type OfflineRegionPlan, planTrailRegion } from '../core/offline_region';
@@ -109,8 +109,10 @@ export function TrailDetailBody({
 }: TrailDetailBodyProps) {
   const { points, waypoints, photos } = loaded;
   const color = ActivityInfo[trail.activity].color;
-  const fit = trailCameraFit(trail, points, settings.mapLayer);
-  const plan = points.length === 0 ? null : planTrailRegion(settings.mapLayer, points);
+  const layer = settings.mapLayer;
+  // Both read every point; the body renders again for each photo, waypoint and download change.
+  const fit = useMemo(() => trailCameraFit(trail, points, layer), [trail, points, layer]);
+  const plan = useMemo(() => (points.length === 0 ? null : planTrailRegion(layer, points)), [layer, points]);
   const markers: MapMarker[] = photos.flatMap((photo) =>
     photo.lat !== null && photo.lon !== null
       ? [

@@ -1,5 +1,11 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { altitudeRange, type ElevationPair, elevationPairs, elevationPath } from '../core/elevation_profile';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  altitudeRange,
+  type ElevationPair,
+  elevationPairs,
+  elevationPath,
+  pathForColumns,
+} from '../core/elevation_profile';
 import type { Fmt } from '../core/format';
 import type { TrackSample } from '../core/geo';
 import { cssColor } from '../core/map_scene';
@@ -17,15 +23,17 @@ interface ElevationChartProps {
 
 /** A trail's altitude over the distance along it, with the lowest and highest altitude written under it. */
 export function ElevationChart({ points, color, fmt }: ElevationChartProps) {
-  const pairs = elevationPairs(points);
-  if (pairs.length < 2) {
+  // Once per track: the page around the chart renders again for reasons of its own.
+  const pairs = useMemo(() => elevationPairs(points), [points]);
+  const range = useMemo(() => (pairs.length < 2 ? null : altitudeRange(pairs)), [pairs]);
+  if (range === null) {
     return (
       <div className="elevation-chart__empty" style={{ height: HEIGHT_PX }}>
         Sem dados de altitude suficientes.
       </div>
     );
   }
-  const { lo, hi } = altitudeRange(pairs);
+  const { lo, hi } = range;
   return (
     <div className="elevation-chart">
       <ElevationCanvas pairs={pairs} color={color} />
@@ -64,7 +72,7 @@ function ElevationCanvas({ pairs, color }: { pairs: readonly ElevationPair[]; co
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(scale, 0, 0, scale, 0, 0);
-    painter.paint(context, { width, height: HEIGHT_PX });
+    painter.paint(context, { width, height: HEIGHT_PX, scale });
     painted.current = { painter, width, scale };
   }, [pairs, color, width, brightness]);
 
@@ -86,14 +94,16 @@ class ElevationPainter {
     readonly guideColor: string,
   ) {}
 
-  paint(context: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+  paint(context: CanvasRenderingContext2D, size: { width: number; height: number; scale: number }): void {
     const { width: w, height: h } = size;
     context.clearRect(0, 0, w, h);
     const path = elevationPath(this.pairs, w, h);
     if (path === null) return;
 
     const line = new Path2D();
-    path.points.forEach(([x, y], index) => (index === 0 ? line.moveTo(x, y) : line.lineTo(x, y)));
+    pathForColumns(path.points, 1 / size.scale).forEach(([x, y], index) =>
+      index === 0 ? line.moveTo(x, y) : line.lineTo(x, y),
+    );
 
     const area = new Path2D(line);
     area.lineTo(w, h);

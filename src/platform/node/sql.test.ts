@@ -154,6 +154,18 @@ describe('MemorySqlEngine', () => {
     expect(rows).toEqual([{ i: 3, r: 2.5, t: 'ã', n: null, b: new Uint8Array([1, 2]) }]);
   });
 
+  it('reads rows as columns of numbers, NULL as NaN, and refuses a text', async () => {
+    const db = await new MemorySqlEngine().open('a.db', schema(1));
+    await db.batch([1, 2, 3].map((id) => ({ sql: 'INSERT INTO parent (id) VALUES (?)', args: [id] })));
+    const columns = await db.queryColumns(
+      'SELECT id, CASE id WHEN 2 THEN NULL ELSE id * 1.5 END AS half FROM parent WHERE id > ? ORDER BY id',
+      [0],
+    );
+    expect(columns).toEqual({ id: new Float64Array([1, 2, 3]), half: new Float64Array([1.5, NaN, 4.5]) });
+    expect(await db.queryColumns('SELECT id FROM parent WHERE id > 9')).toEqual({ id: new Float64Array() });
+    await expect(db.queryColumns("SELECT 'a' AS t")).rejects.toThrow(SqlError);
+  });
+
   it('refuses requests on a closed database and keeps the file for the next opening', async () => {
     const engine = new MemorySqlEngine();
     const db = await engine.open('a.db', schema(1));

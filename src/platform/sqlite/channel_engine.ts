@@ -3,6 +3,7 @@ import {
   type SqlDatabase,
   type SqlEngine,
   type SqlExecutor,
+  type SqlColumns,
   type SqlResult,
   type SqlRow,
   type SqlSchema,
@@ -80,6 +81,10 @@ class ChannelSqlDatabase implements SqlDatabase {
     return this._queued(() => this._query(sql, args));
   }
 
+  queryColumns(sql: string, args: readonly SqlValue[] = []): Promise<SqlColumns> {
+    return this._queued(() => this._queryColumns(sql, args));
+  }
+
   execute(sql: string, args: readonly SqlValue[] = []): Promise<SqlResult> {
     return this._queued(() => this._execute(sql, args));
   }
@@ -96,6 +101,7 @@ class ChannelSqlDatabase implements SqlDatabase {
         open ? run() : Promise.reject(new SqlError('the transaction has ended'));
       const tx: SqlExecutor = {
         query: (sql, args = []) => inside(() => this._query(sql, args)),
+        queryColumns: (sql, args = []) => inside(() => this._queryColumns(sql, args)),
         execute: (sql, args = []) => inside(() => this._execute(sql, args)),
         batch: (statements) => inside(() => this._batch(statements)),
       };
@@ -128,6 +134,10 @@ class ChannelSqlDatabase implements SqlDatabase {
 
   private async _query(sql: string, args: readonly SqlValue[]): Promise<SqlRow[]> {
     return (await this._engine.call({ op: 'query', handle: this._handle, sql, args })) as SqlRow[];
+  }
+
+  private async _queryColumns(sql: string, args: readonly SqlValue[]): Promise<SqlColumns> {
+    return (await this._engine.call({ op: 'queryColumns', handle: this._handle, sql, args })) as SqlColumns;
   }
 
   private async _execute(sql: string, args: readonly SqlValue[]): Promise<SqlResult> {

@@ -4,7 +4,7 @@ import type { SqlSchema, SqlStatement, SqlValue } from '../sql';
 export type SqlRequest =
   | { readonly op: 'open'; readonly file: string; readonly schema: SqlSchema }
   | {
-      readonly op: 'query' | 'execute';
+      readonly op: 'query' | 'queryColumns' | 'execute';
       readonly handle: number;
       readonly sql: string;
       readonly args: readonly SqlValue[];

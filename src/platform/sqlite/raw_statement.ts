@@ -109,6 +109,25 @@ export class RawStatement {
     return row;
   }
 
+  /** The names of the columns the statement gives, in order. */
+  columnNames(): readonly string[] {
+    return (this._names ??= this._columnNames());
+  }
+
+  /** Column `i` of the row the last step made ready as a number, NULL as NaN; a text or blob fails. */
+  number(i: number): number {
+    switch (this._x.sqlite3_column_type(this._ptr, i)) {
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        return this._x.sqlite3_column_double(this._ptr, i);
+      case SQLITE_TEXT:
+      case SQLITE_BLOB:
+        throw new SqlError(`column ${this.columnNames()[i]} is not a number`, 'SQLITE_MISMATCH');
+      default:
+        return Number.NaN;
+    }
+  }
+
   finalize(): void {
     this._stmt.finalize();
   }

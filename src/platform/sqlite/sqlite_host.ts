@@ -1,5 +1,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlResult, type SqlRow, type SqlSchema, type SqlValue } from '../sql';
+import {
+  SqlError,
+  type SqlColumns,
+  type SqlResult,
+  type SqlRow,
+  type SqlSchema,
+  type SqlValue,
+} from '../sql';
 import type { SqlReply, SqlRequest, SqlRun } from './protocol';
 import { RawStatement } from './raw_statement';
 
@@ -48,6 +55,8 @@ export class SqliteHost {
         return this._open(request.file, request.schema);
       case 'query':
         return this._query(this._db(request.handle), request.sql, request.args);
+      case 'queryColumns':
+        return this._queryColumns(this._db(request.handle), request.sql, request.args);
       case 'execute':
         return this._execute(this._db(request.handle), request.sql, request.args);
       case 'batch':
@@ -118,6 +127,19 @@ export class SqliteHost {
       const rows: SqlRow[] = [];
       while (stmt.step()) rows.push(stmt.row());
       return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  private _queryColumns(db: Database, sql: string, args: readonly SqlValue[]): SqlColumns {
+    const stmt = this._prepared(db, sql, args.length);
+    try {
+      stmt.bind(args);
+      const count = stmt.columnNames().length;
+      const values: number[][] = Array.from({ length: count }, () => []);
+      while (stmt.step()) for (let i = 0; i < count; i++) values[i]!.push(stmt.number(i));
+      return Object.fromEntries(stmt.columnNames().map((name, i) => [name, Float64Array.from(values[i]!)]));
     } finally {
       stmt.finalize();
     }

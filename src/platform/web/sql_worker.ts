@@ -44,7 +44,15 @@ scope.onmessage = ({ data: { id, request } }) => {
     } catch (error) {
       reply = { ok: false, message: `SQLite não pôde ser iniciado: ${String(error)}`, code: undefined };
     }
-    const transfer = reply.ok && reply.value instanceof Uint8Array ? [reply.value.buffer as ArrayBuffer] : [];
-    scope.postMessage({ id, reply }, transfer);
+    scope.postMessage({ id, reply }, reply.ok ? buffersOf(reply.value) : []);
   });
 };
+
+/** The buffers of a reply's bytes or columns: moved to the page, not copied. */
+function buffersOf(value: unknown): ArrayBuffer[] {
+  if (value instanceof Uint8Array) return [value.buffer as ArrayBuffer];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
+  return Object.values(value).flatMap((column) =>
+    column instanceof Float64Array ? [column.buffer as ArrayBuffer] : [],
+  );
+}
