@@ -78,7 +78,8 @@ export function useDownloadOfflineRegion(
       } finally {
         mayClose.current = true;
         shown.current = false;
-        void dismiss();
+        // The summary is shown once the dialog is gone, so that it is not placed clear of a closing dialog.
+        await dismiss();
       }
     },
     [watch, present, dismiss, service, clock],
