@@ -405,17 +405,13 @@ function insertInto(table: string, map: Record<string, RowValue>): SqlStatement 
   return { sql: insertSql(table, Object.keys(map)), args: Object.values(map) };
 }
 
+/** Track points sent to the database worker at a time while a trail is stored. */
+const POINTS_PER_BATCH = 10_000;
+
 /**
  * The inserts of many rows of one table. Rows of one record have the same columns, so the statement text is made
  * once and not for each of a trail's many points.
  */
-function noneForNaN(value: number): number | null {
-  return Number.isNaN(value) ? null : value;
-}
-
-/** Track points sent to the database worker at a time while a trail is stored. */
-const POINTS_PER_BATCH = 10_000;
-
 function insertAll<T>(
   table: string,
   items: readonly T[],
@@ -432,6 +428,11 @@ function insertAll<T>(
     }
     return { sql, args: Object.values(row) };
   });
+}
+
+/** A number column gives NaN where the row held no value. */
+function noneForNaN(value: number): number | null {
+  return Number.isNaN(value) ? null : value;
 }
 
 function insertSql(table: string, columns: readonly string[]): string {
