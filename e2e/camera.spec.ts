@@ -144,10 +144,11 @@ test.describe('camera and photo viewer', () => {
     };
     const scale = () =>
       page.locator('.zoomable-image img').evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    // The view is drawn at the next render, which a busy page may hold back a little.
     await pinch(100, 250);
-    expect(await scale()).toBeCloseTo(2.5, 1);
+    await expect.poll(scale).toBeCloseTo(2.5, 1);
     await pinch(50, 400);
-    expect(await scale()).toBe(5);
+    await expect.poll(scale).toBe(5);
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/photo-viewer-zoomed.png` });
 
