@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { SHOTS, settled } from './screen_steps';
 
 // Chromium's own fake cameras (two of them, a moving test pattern) stand in for the phone's, granted without a
@@ -8,12 +8,7 @@ test.use({
   launchOptions: {
     executablePath: findChromium(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream=device-count=2',
       '--use-fake-ui-for-media-stream',
     ],

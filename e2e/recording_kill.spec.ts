@@ -4,7 +4,7 @@ import { chromium, expect, type BrowserContext, type Page, test } from '@playwri
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { fakeServices } from './fake-services/control';
 import { appPort } from './ports';
 import { enter, settled, SHOTS } from './screen_steps';
@@ -29,16 +29,7 @@ class Phone {
   async open(): Promise<void> {
     this.context = await chromium.launchPersistentContext(this.folder, {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-      ],
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
       baseURL: `http://127.0.0.1:${appPort}`,
       viewport: { width: 412, height: 892 },
       locale: 'pt-BR',
