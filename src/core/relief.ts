@@ -44,10 +44,11 @@ export function shadePixel(shade: number, colours: ReliefColours): Uint8Array {
  * from the light, white on those facing it, each colour multiplied by its opacity or (`plain`) not. Differences
  * are central inside the tile and one-sided at its borders, so no neighbouring tile is needed.
  *
- * A map shades a screen of tiles after every pan, so this is written for speed while computing the very doubles
- * of the formula: heights are whole steps of 1/256 m, held as integers, so that a difference is exact and one
- * division gives the slope; the heights of a row are carried from pixel to pixel; and the pixel of a shade
- * comes from a table (`ShadeOverlay`) instead of a division, a rounding and a choice of light per pixel.
+ * A map shades a screen of tiles after every pan, so this is written for speed while giving the very pixels of
+ * the formula: heights are whole steps of 1/256 m, held as integers, so that a difference is exact; the heights
+ * of a row are carried from pixel to pixel; and the pixel comes from a table (`ShadeOverlay`) read at a shade
+ * found with one square root and one division, which the formula's own doubles replace only where that shade
+ * is too close to a step of the opacity to tell.
  */
 export function shadeRelief(
   rgba: Uint8Array | Uint8ClampedArray,
@@ -63,10 +64,14 @@ export function shadeRelief(
   // One store per pixel, of the four bytes the table holds in this machine's order.
   const words = new Int32Array(out.buffer);
   const overlay = overlayOf(colours);
+  const quick = overlay.quick;
   const p = metersPerPixel(height, y, z);
   // A slope is (difference in steps / 256) / (pixels apart × p): the divisor below is 256 × 2 × p, exact since
   // 512 is a power of two.
   const inner = 512 * p;
+  // The shade with numerator and denominator multiplied by `inner`: the same cosine, without the two divisions.
+  const lift = FLAT_SHADE * inner;
+  const inner2 = inner * inner;
   // Inside the tile, where every pixel has its four neighbours; the borders follow.
   for (let r = 1; r < height - 1; r++) {
     const row = r * width;
@@ -77,7 +82,12 @@ export function shadeRelief(
       const kx = right - left;
       const ky = h[i + width]! - h[i - width]!;
       // Flat ground is the flat shade exactly, which is no overlay.
-      if (centre > NO_DATA_STEPS && (kx !== 0 || ky !== 0)) words[i] = overlay.wordOf(kx / inner, ky / inner);
+      if (centre > NO_DATA_STEPS && (kx !== 0 || ky !== 0)) {
+        const near = (0.5 * (kx + ky) + lift) / Math.sqrt(kx * kx + ky * ky + inner2);
+        let word = quick[((near < QUICK_LOW ? QUICK_LOW : near) * QUICK_BUCKETS + 2) | 0]!;
+        if (word === UNSURE) word = overlay.wordOf(kx / inner, ky / inner);
+        words[i] = word;
+      }
       left = centre;
       centre = right;
     }
@@ -136,6 +146,26 @@ function clamp01(value: number): number {
 const BUCKETS = 1024;
 
 /**
+ * Buckets per unit of the quick table, read at a shade computed in fewer operations than the formula. The table
+ * is read for shades from `QUICK_LOW` to just over 1 (slot 0 is every shade below −1 / `QUICK_BUCKETS`, all of
+ * which the clamp makes 0).
+ *
+ * Why its answer is the formula's: with kx, ky the height differences in steps and D = √(kx² + ky² + inner²),
+ * the formula's shade is, in exact arithmetic, s = (kx / 2 + ky / 2 + 0.7071… × inner) / D. Each of its eight
+ * roundings moves it by at most a half-unit of the last place (u = 2^-53) of a term no larger than D, so it
+ * lies within 7u of s (the numerator within 2.5u D, √ of the sum of squares within 3.5u, the division u); the
+ * quick shade's four roundings (kx² + ky² is exact below 2^53) put it within 5u of s. Both are thus within
+ * 12u < 2^-49 of each other, and the bucket's own rounding adds less than 2^-51. A bucket holds its pixel only
+ * when no opacity step lies within `GUARD` (2^-40, over 500 times that) of it; any other is `UNSURE`, and
+ * the pixel is computed by the formula itself.
+ */
+const QUICK_BUCKETS = 32768;
+const QUICK_LOW = -1.5 / QUICK_BUCKETS;
+const GUARD = 2 ** -40;
+/** A word no pixel has in either byte order (its three colours differ), marking a slot the table cannot tell. */
+const UNSURE = 0x10000;
+
+/**
  * The overlay pixel of every shade in 0..1, as `reliefOverlay` and the colour rule give it, read from a table:
  * one bucket per 1/1024 of shade, holding the pixel at its start, the pixel at its end and the exact double from
  * which the second holds. The opacity changes every 1/255 of shade at the finest, so a bucket holds at most one
@@ -147,6 +177,8 @@ class ShadeOverlay {
   private readonly _from = new Float64Array(BUCKETS + 1);
   /** The four bytes of the start's pixel at 2 × bucket and of the end's at 2 × bucket + 1, as one word. */
   private readonly _words = new Int32Array(2 * (BUCKETS + 1));
+  /** The pixel of every `QUICK_BUCKETS`th of shade from −2 / `QUICK_BUCKETS` on, or `UNSURE`. */
+  readonly quick = new Int32Array(QUICK_BUCKETS + 3);
 
   constructor(private readonly _plain: boolean) {
     const bytes = new Uint8Array(this._words.buffer);
@@ -169,6 +201,14 @@ class ShadeOverlay {
         else hi = mid;
       }
       this._from[b] = hi;
+    }
+    // Slot k holds the shades from (k − 2) / QUICK_BUCKETS to the next slot's; a step marks every slot whose
+    // shades it is within GUARD of.
+    for (let k = 0; k < this.quick.length; k++) this.quick[k] = this.wordOfShade(clamp01((k - 2) / QUICK_BUCKETS));
+    for (const step of this._from) {
+      if (step === Number.POSITIVE_INFINITY) continue;
+      const last = Math.floor((step + GUARD) * QUICK_BUCKETS) + 2;
+      for (let k = Math.floor((step - GUARD) * QUICK_BUCKETS) + 2; k <= last; k++) this.quick[k] = UNSURE;
     }
   }
 
