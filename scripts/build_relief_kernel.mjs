@@ -4,14 +4,19 @@
 // before every Vite build and before the unit tests; it rewrites the module only when the bytes change.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import wabtModule from 'wabt';
 
 const source = fileURLToPath(new URL('../src/core/relief_kernel.wat', import.meta.url));
 const target = fileURLToPath(new URL('../src/core/relief_kernel_wasm.js', import.meta.url));
 
 /** Writes the kernel's module; a kernel that does not compile or validate fails with wabt's message. */
 export async function buildReliefKernel() {
-  const wabt = await wabtModule();
+  // Loaded here, so that a checkout whose packages predate wabt is told what to do rather than why not.
+  const wabtModule = await import('wabt').catch((error) => {
+    throw new Error(
+      `The relief kernel is compiled with wabt, which is not installed: run npm install (${error})`,
+    );
+  });
+  const wabt = await wabtModule.default();
   const parsed = wabt.parseWat(source, readFileSync(source, 'utf8'), { simd: true });
   try {
     parsed.validate();
