@@ -106,7 +106,7 @@ class OpenDocument {
       depths.pop();
       const source = this._source;
       const start = this._wantedStarts.pop()!;
-      const end = tag.isSelfClosing ? start : source.lastIndexOf('<', position - 1);
+      const end = tag.isSelfClosing ? start : endTagStart(source, position);
       if (standsAsItReads(source, start, end, xml11)) {
         this._handler.elementText(source, start, end);
       } else {
@@ -117,6 +117,13 @@ class OpenDocument {
     this._handler.closeElement();
     this._depth--;
   }
+}
+
+/** Where the end tag that ends just before `position` starts: a few characters back, searched by hand. */
+function endTagStart(source: string, position: number): number {
+  let at = position - 1;
+  while (source.charCodeAt(at) !== LESS_THAN) at--;
+  return at;
 }
 
 /**

@@ -212,8 +212,9 @@ class OpenPoint implements TextSink {
   /** 0 while no point is open. */
   depth = 0;
   kind: PointKind = 'track';
-  lat: number | null = null;
-  lon: number | null = null;
+  /** NaN when the attribute is missing or no number: NaN fails the position check. */
+  lat = NaN;
+  lon = NaN;
   readonly time = new FirstText();
   readonly ele = new FirstText();
   readonly speed = new FirstText();
@@ -223,8 +224,8 @@ class OpenPoint implements TextSink {
   start(depth: number, kind: PointKind, attributes: Readonly<Record<string, string>>): void {
     this.depth = depth;
     this.kind = kind;
-    this.lat = _parseDouble(attributes['lat'] ?? null);
-    this.lon = _parseDouble(attributes['lon'] ?? null);
+    this.lat = _parseDouble(attributes['lat'] ?? null) ?? NaN;
+    this.lon = _parseDouble(attributes['lon'] ?? null) ?? NaN;
     this.time.clear();
     this.ele.clear();
     this.speed.clear();
@@ -247,7 +248,7 @@ class OpenPoint implements TextSink {
   }
 
   hasValidPosition(): boolean {
-    return this.lat !== null && this.lon !== null && isValidPosition(this.lat, this.lon);
+    return isValidPosition(this.lat, this.lon);
   }
 }
 
@@ -367,8 +368,8 @@ class GpxReader extends TrackFileReader {
     }
     list.push(
       new TrackPoint({
-        lat: open.lat!,
-        lon: open.lon!,
+        lat: open.lat,
+        lon: open.lon,
         altitude: open.ele.double(),
         speed: open.speed.double(),
         timestampMs,
@@ -382,8 +383,8 @@ class GpxReader extends TrackFileReader {
     this.countPoint();
     this._waypoints.push(
       new Waypoint({
-        lat: open.lat!,
-        lon: open.lon!,
+        lat: open.lat,
+        lon: open.lon,
         name: open.name.text() ?? 'Ponto',
         note: open.desc.text() ?? '',
         timestampMs: open.time.time() ?? 0,
