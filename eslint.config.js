@@ -5,6 +5,8 @@ import globals from 'globals';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e*', 'node_modules', 'test-results', 'playwright-report', 'public', 'dev-dist'] },
+  // Written by scripts/build_relief_kernel.mjs.
+  { ignores: ['src/core/relief_kernel_wasm.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildReliefKernel } from './scripts/build_relief_kernel.mjs';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The relief shading's kernel is compiled from its text before the modules that import it are bundled.
+    { name: 'relief-kernel', buildStart: buildReliefKernel },
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'auto',

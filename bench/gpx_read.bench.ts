@@ -77,10 +77,9 @@ function floorPass(bytes: Uint8Array): number {
 
 const decode = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const NO_HANDLER: XmlHandler = {
-  openElement: () => undefined,
-  text: () => undefined,
+  openElement: () => false,
+  elementText: () => undefined,
   closeElement: () => undefined,
-  wantsText: () => true,
 };
 
 type Case = {

@@ -196,6 +196,8 @@ describe('the shading loop against the formula pixel by pixel', () => {
     [1, 9, 100, 12, 5],
     [9, 1, 100, 12, 6],
     [2, 2, 50, 14, 7],
+    // Slopes of every steepness and aspect, so that shades fall close to every step of the opacity.
+    [256, 256, 300, 12, 8],
   ])('a %d × %d tile of ±%d m at zoom %d gives the same bytes (seed %d)', (w, h, amplitude, z, seed) => {
     const rgba = hillyTile(w, h, amplitude, seed);
     const y = Math.floor(2 ** z * 0.57);

@@ -1,3 +1,5 @@
+import { ReliefKernel } from './relief_kernel';
+
 /** Elevation tiles exist up to this zoom; maps scale them up beyond it. */
 export const RELIEF_NATIVE_MAX_ZOOM = 15;
 
@@ -44,10 +46,11 @@ export function shadePixel(shade: number, colours: ReliefColours): Uint8Array {
  * from the light, white on those facing it, each colour multiplied by its opacity or (`plain`) not. Differences
  * are central inside the tile and one-sided at its borders, so no neighbouring tile is needed.
  *
- * A map shades a screen of tiles after every pan, so this is written for speed while computing the very doubles
- * of the formula: heights are whole steps of 1/256 m, held as integers, so that a difference is exact and one
- * division gives the slope; the heights of a row are carried from pixel to pixel; and the pixel of a shade
- * comes from a table (`ShadeOverlay`) instead of a division, a rounding and a choice of light per pixel.
+ * A map shades a screen of tiles after every pan, so this is written for speed while giving the very pixels of
+ * the formula: heights are whole steps of 1/256 m, held as integers, so that a difference is exact; inside the
+ * tile a WebAssembly kernel (`ReliefKernel`) reads each pixel from a table (`ShadeOverlay`) at a shade found
+ * with one square root and one division, four pixels at a time; the formula's own doubles replace it only
+ * where that shade is too close to a step of the opacity to tell, and at the borders.
  */
 export function shadeRelief(
   rgba: Uint8Array | Uint8ClampedArray,
@@ -57,31 +60,24 @@ export function shadeRelief(
   z: number,
   colours: ReliefColours = 'multiplied',
 ): Uint8ClampedArray {
-  const pixels = width * height;
-  const h = steppedHeights(rgba, pixels);
-  const out = new Uint8ClampedArray(pixels * 4);
-  // One store per pixel, of the four bytes the table holds in this machine's order.
-  const words = new Int32Array(out.buffer);
   const overlay = overlayOf(colours);
   const p = metersPerPixel(height, y, z);
   // A slope is (difference in steps / 256) / (pixels apart × p): the divisor below is 256 × 2 × p, exact since
   // 512 is a power of two.
   const inner = 512 * p;
-  // Inside the tile, where every pixel has its four neighbours; the borders follow.
-  for (let r = 1; r < height - 1; r++) {
-    const row = r * width;
-    let left = h[row]!;
-    let centre = h[row + 1]!;
-    for (let i = row + 1; i < row + width - 1; i++) {
-      const right = h[i + 1]!;
-      const kx = right - left;
-      const ky = h[i + width]! - h[i - width]!;
-      // Flat ground is the flat shade exactly, which is no overlay.
-      if (centre > NO_DATA_STEPS && (kx !== 0 || ky !== 0)) words[i] = overlay.wordOf(kx / inner, ky / inner);
-      left = centre;
-      centre = right;
-    }
-  }
+  // The quick shade has the formula's numerator and denominator multiplied by `inner`: the same cosine,
+  // without the two divisions.
+  const slope = {
+    lift: FLAT_SHADE * inner,
+    inner2: inner * inner,
+    low: QUICK_LOW,
+    buckets: QUICK_BUCKETS,
+    noData: NO_DATA_STEPS,
+    unsure: UNSURE,
+  };
+  const { heights: h, words, unsure } = reliefKernel().run(rgba, width, height, slope, overlay.index);
+  for (const i of unsure)
+    words[i] = overlay.wordOf((h[i + 1]! - h[i - 1]!) / inner, (h[i + width]! - h[i - width]!) / inner);
   for (let c = 0; c < width; c++) {
     overlay.shadeBorder(words, h, width, height, p, 0, c);
     if (height > 1) overlay.shadeBorder(words, h, width, height, p, height - 1, c);
@@ -90,31 +86,9 @@ export function shadeRelief(
     overlay.shadeBorder(words, h, width, height, p, r, 0);
     if (width > 1) overlay.shadeBorder(words, h, width, height, p, r, width - 1);
   }
-  return out;
+  // The kernel's memory is reused by the next tile: the pixels leave in a buffer of their own.
+  return new Uint8ClampedArray(words.buffer.slice(words.byteOffset, words.byteOffset + words.byteLength));
 }
-
-/** The heights of a Terrarium tile in steps of 1/256 m above −32768 m: R × 65536 + G × 256 + B. */
-function steppedHeights(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Int32Array {
-  if (heightScratch.length < pixels) heightScratch = new Int32Array(pixels);
-  const h = heightScratch;
-  if (LITTLE_ENDIAN && rgba.byteOffset % 4 === 0) {
-    // A pixel read as one word holds R in its lowest byte.
-    const words = new Uint32Array(rgba.buffer, rgba.byteOffset, pixels);
-    for (let i = 0; i < pixels; i++) {
-      const w = words[i]!;
-      h[i] = ((w & 0xff) << 16) | (w & 0xff00) | ((w >>> 16) & 0xff);
-    }
-    return h;
-  }
-  for (let i = 0, o = 0; i < pixels; i++, o += 4)
-    h[i] = (rgba[o]! << 16) | (rgba[o + 1]! << 8) | rgba[o + 2]!;
-  return h;
-}
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
-
-/** Reused from tile to tile: the shading runs one tile at a time in its worker. */
-let heightScratch = new Int32Array(0);
 
 /** −1000 m in height steps: heights at or below it are no data. */
 const NO_DATA_STEPS = (NO_DATA_M + 32768) * 256;
@@ -136,6 +110,26 @@ function clamp01(value: number): number {
 const BUCKETS = 1024;
 
 /**
+ * Buckets per unit of the quick table, read at a shade computed in fewer operations than the formula. The table
+ * is read for shades from `QUICK_LOW` to just over 1 (slot 0 is every shade below −1 / `QUICK_BUCKETS`, all of
+ * which the clamp makes 0).
+ *
+ * Why its answer is the formula's: with kx, ky the height differences in steps and D = √(kx² + ky² + inner²),
+ * the formula's shade is, in exact arithmetic, s = (kx / 2 + ky / 2 + 0.7071… × inner) / D. Each of its eight
+ * roundings moves it by at most a half-unit of the last place (u = 2^-53) of a term no larger than D, so it
+ * lies within 7u of s (the numerator within 2.5u D, √ of the sum of squares within 3.5u, the division u); the
+ * quick shade's four roundings (kx² + ky² is exact below 2^53) put it within 5u of s. Both are thus within
+ * 12u < 2^-49 of each other, and the bucket's own rounding adds less than 2^-51. A bucket holds its pixel only
+ * when no opacity step lies within `GUARD` (2^-40, over 500 times that) of it; any other is `UNSURE`, and
+ * the pixel is computed by the formula itself.
+ */
+const QUICK_BUCKETS = 32768;
+const QUICK_LOW = -1.5 / QUICK_BUCKETS;
+const GUARD = 2 ** -40;
+/** A word no pixel has in either byte order (its three colours differ), marking a slot the table cannot tell. */
+const UNSURE = 0x10000;
+
+/**
  * The overlay pixel of every shade in 0..1, as `reliefOverlay` and the colour rule give it, read from a table:
  * one bucket per 1/1024 of shade, holding the pixel at its start, the pixel at its end and the exact double from
  * which the second holds. The opacity changes every 1/255 of shade at the finest, so a bucket holds at most one
@@ -147,8 +141,14 @@ class ShadeOverlay {
   private readonly _from = new Float64Array(BUCKETS + 1);
   /** The four bytes of the start's pixel at 2 × bucket and of the end's at 2 × bucket + 1, as one word. */
   private readonly _words = new Int32Array(2 * (BUCKETS + 1));
+  /** The pixel of every `QUICK_BUCKETS`th of shade from −2 / `QUICK_BUCKETS` on, or `UNSURE`. */
+  readonly quick = new Int32Array(QUICK_BUCKETS + 3);
 
-  constructor(private readonly _plain: boolean) {
+  /** `index` is the overlay's place among the kernel's tables. */
+  constructor(
+    private readonly _plain: boolean,
+    readonly index: number,
+  ) {
     const bytes = new Uint8Array(this._words.buffer);
     for (let b = 0; b <= BUCKETS; b++) {
       let lo = b / BUCKETS;
@@ -170,6 +170,15 @@ class ShadeOverlay {
       }
       this._from[b] = hi;
     }
+    // Slot k holds the shades from (k − 2) / QUICK_BUCKETS to the next slot's; a step marks every slot whose
+    // shades it is within GUARD of.
+    for (let k = 0; k < this.quick.length; k++)
+      this.quick[k] = this.wordOfShade(clamp01((k - 2) / QUICK_BUCKETS));
+    for (const step of this._from) {
+      if (step === Number.POSITIVE_INFINITY) continue;
+      const last = Math.floor((step + GUARD) * QUICK_BUCKETS) + 2;
+      for (let k = Math.floor((step - GUARD) * QUICK_BUCKETS) + 2; k <= last; k++) this.quick[k] = UNSURE;
+    }
   }
 
   /**
@@ -186,6 +195,8 @@ class ShadeOverlay {
     c: number,
   ): void {
     const i = r * width + c;
+    // The kernel's memory holds the last tile's pixels here: every border pixel is written, transparent ones too.
+    words[i] = 0;
     if (h[i]! <= NO_DATA_STEPS) return;
     const left = c > 0 ? c - 1 : c;
     const right = c < width - 1 ? c + 1 : c;
@@ -220,8 +231,16 @@ class ShadeOverlay {
   }
 }
 
-const MULTIPLIED_OVERLAY = new ShadeOverlay(false);
-const PLAIN_OVERLAY = new ShadeOverlay(true);
+const MULTIPLIED_OVERLAY = new ShadeOverlay(false, 0);
+const PLAIN_OVERLAY = new ShadeOverlay(true, 1);
+
+let kernel: ReliefKernel | undefined;
+
+/** Made at the first tile, with the quick tables of both colour forms. */
+function reliefKernel(): ReliefKernel {
+  kernel ??= new ReliefKernel([MULTIPLIED_OVERLAY.quick, PLAIN_OVERLAY.quick]);
+  return kernel;
+}
 
 function overlayOf(colours: ReliefColours): ShadeOverlay {
   return colours === 'plain' ? PLAIN_OVERLAY : MULTIPLIED_OVERLAY;

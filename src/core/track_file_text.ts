@@ -39,10 +39,15 @@ export function _iso(ms: number): string {
  * ignored; null for null, an empty text, or anything that is not a finite decimal number.
  */
 export function _parseDouble(text: string | null): number | null {
-  if (text === null) return null;
-  const plain = plainDecimal(text);
+  return text === null ? null : parseDoubleIn(text, 0, text.length);
+}
+
+/** `_parseDouble` of the characters of `text` from `start` to `end`, read in place when they are plain. */
+export function parseDoubleIn(text: string, start: number, end: number): number | null {
+  const plain = plainDecimal(text, start, end);
   if (plain !== undefined) return plain;
-  const normal = (text.includes(',') ? text.replaceAll(',', '.') : text).trim();
+  const written = text.slice(start, end);
+  const normal = (written.includes(',') ? written.replaceAll(',', '.') : written).trim();
   // `Number` checks the grammar of a decimal; first refuse the texts it also reads that are none: the empty text
   // (0), hexadecimal, binary and octal integers ("0x1A"), "Infinity".
   if (normal === '' || !DECIMAL_CHARACTERS.test(normal)) return null;
@@ -56,14 +61,13 @@ export function _parseDouble(text: string | null): number | null {
  * power of ten that is exact in a double, so one division gives the correctly rounded value, the very double
  * `Number` reads. Undefined for a text of any other form, which the general reading takes.
  */
-function plainDecimal(text: string): number | undefined {
-  const length = text.length;
-  let i = text.charCodeAt(0) === MINUS ? 1 : 0;
-  const negative = i === 1;
+function plainDecimal(text: string, start: number, end: number): number | undefined {
+  let i = start < end && text.charCodeAt(start) === MINUS ? start + 1 : start;
+  const negative = i > start;
   let mantissa = 0;
   let digits = 0;
   let point = -1;
-  for (; i < length; i++) {
+  for (; i < end; i++) {
     const code = text.charCodeAt(i);
     const digit = code - 48;
     if (digit >= 0 && digit <= 9) {
@@ -76,14 +80,12 @@ function plainDecimal(text: string): number | undefined {
     }
   }
   if (digits === 0 || digits > 15) return undefined;
-  const value = point < 0 ? mantissa : mantissa / POWERS_OF_TEN[length - 1 - point]!;
+  const value = point < 0 ? mantissa : mantissa / POWERS_OF_TEN[end - 1 - point]!;
   return negative ? -value : value;
 }
 
 /** 10^0 to 10^15, each exact in a double. */
-const POWERS_OF_TEN = [
-  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
-];
+const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
 const DECIMAL_CHARACTERS = /^[\d.eE+-]+$/;
 
@@ -93,10 +95,14 @@ const DECIMAL_CHARACTERS = /^[\d.eE+-]+$/;
  * (month 13, 31 April, 25 h): such a time counts as missing rather than reaching a later export.
  */
 export function _parseTime(text: string | null): number | null {
-  if (text === null) return null;
-  const utc = utcTimeOf(text);
+  return text === null ? null : parseTimeIn(text, 0, text.length);
+}
+
+/** `_parseTime` of the characters of `text` from `start` to `end`, read in place in the usual form. */
+export function parseTimeIn(text: string, start: number, end: number): number | null {
+  const utc = utcTimeOf(text, start, end);
   if (utc !== undefined) return utc;
-  const ms = parseIsoDateTime(text)?.getTime();
+  const ms = parseIsoDateTime(text.slice(start, end))?.getTime();
   return ms !== undefined && Number.isFinite(ms) ? ms : null;
 }
 
@@ -106,28 +112,32 @@ export function _parseTime(text: string | null): number | null {
  * times faster than the general reading; undefined for a text of any other form, null for one that names no
  * real day or time of day.
  */
-function utcTimeOf(text: string): number | null | undefined {
-  const length = text.length;
+function utcTimeOf(text: string, start: number, end: number): number | null | undefined {
+  const length = end - start;
   if (length !== 20 && (length < 22 || length > 24)) return undefined;
-  if (text.charCodeAt(length - 1) !== Z || (length > 20 && text.charCodeAt(19) !== DOT)) return undefined;
-  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH || text.charCodeAt(10) !== T)
+  const at = start;
+  if (text.charCodeAt(end - 1) !== Z || (length > 20 && text.charCodeAt(at + 19) !== DOT)) return undefined;
+  if (text.charCodeAt(at + 4) !== DASH || text.charCodeAt(at + 7) !== DASH || text.charCodeAt(at + 10) !== T)
     return undefined;
-  if (text.charCodeAt(13) !== COLON || text.charCodeAt(16) !== COLON) return undefined;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  const hour = digitsAt(text, 11, 2);
-  const minute = digitsAt(text, 14, 2);
-  const second = digitsAt(text, 17, 2);
+  if (text.charCodeAt(at + 13) !== COLON || text.charCodeAt(at + 16) !== COLON) return undefined;
+  const year = digitsAt(text, at, 4);
+  const month = digitsAt(text, at + 5, 2);
+  const day = digitsAt(text, at + 8, 2);
+  const hour = digitsAt(text, at + 11, 2);
+  const minute = digitsAt(text, at + 14, 2);
+  const second = digitsAt(text, at + 17, 2);
   const fractionDigits = length > 20 ? length - 21 : 0;
-  const fraction = fractionDigits > 0 ? digitsAt(text, 20, fractionDigits) : 0;
+  const fraction = fractionDigits > 0 ? digitsAt(text, at + 20, fractionDigits) : 0;
   if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0)
     return undefined;
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   if (day > 28 && day > daysInMonth(year, month)) return null;
   const seconds = ((daysSinceEpoch(year, month, day) * 24 + hour) * 60 + minute) * 60 + second;
-  return seconds * 1000 + fraction * 10 ** (3 - fractionDigits);
+  return seconds * 1000 + fraction * FRACTION_SCALE[fractionDigits]!;
 }
+
+/** Milliseconds in a unit of the last fraction digit, by the count of fraction digits. */
+const FRACTION_SCALE = [0, 100, 10, 1];
 
 function daysInMonth(year: number, month: number): number {
   if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;

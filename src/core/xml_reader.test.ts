@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DOCTYPE_REFUSED, readXml, type XmlHandler } from './xml_reader';
 import { TrackFormatException } from './track_format_exception';
 
-/** The events of a document as one line per event; text is asked for only inside elements named `t`. */
+/** The events of a document as one line per event; text is asked for only of elements named `t`. */
 function events(text: string): string[] {
   const seen: string[] = [];
   const open: string[] = [];
@@ -10,13 +10,20 @@ function events(text: string): string[] {
     openElement: (name, attributes) => {
       open.push(name);
       seen.push(`<${name} ${JSON.stringify(attributes)}`);
+      return name === 't';
     },
-    text: (piece) => seen.push(JSON.stringify(piece)),
+    elementText: (source, start, end) => seen.push(JSON.stringify(source.slice(start, end))),
     closeElement: () => seen.push(`</${open.pop()}`),
-    wantsText: () => open.includes('t'),
   };
   readXml(text, handler);
   return seen;
+}
+
+/** The texts given for the elements named `t`, in the order they close. */
+function texts(text: string): string[] {
+  return events(text)
+    .filter((line) => line.startsWith('"'))
+    .map((line) => JSON.parse(line) as string);
 }
 
 function failure(text: string): unknown {
@@ -29,28 +36,43 @@ function failure(text: string): unknown {
 }
 
 describe('readXml', () => {
-  it('gives local names, attributes as written, entities and character data as text', () => {
-    expect(events('\ufeff<g:t xmlns:g="urn:x" v="1&amp;2"><![CDATA[<b>]]>&lt;c&gt;<d/></g:t>')).toEqual([
-      '<t {"xmlns:g":"urn:x","v":"1&2"}',
-      '"<b>"',
-      '"<c>"',
-      '<d {}',
-      '</d',
-      '</t',
-    ]);
-  });
-
-  it('gives only the text asked for', () => {
-    expect(events('<a> x <t>um <b>dois</b></t> y </a>')).toEqual([
-      '<a {}',
+  it('gives local names, attributes as written, and the text asked for just before its close', () => {
+    expect(events('\ufeff<g:a xmlns:g="urn:x" v="1&amp;2"> x <t>um <b>dois</b></t><t/> y </g:a>')).toEqual([
+      '<a {"xmlns:g":"urn:x","v":"1&2"}',
       '<t {}',
-      '"um "',
       '<b {}',
-      '"dois"',
       '</b',
+      '"um dois"',
+      '</t',
+      '<t {}',
+      '""',
       '</t',
       '</a',
     ]);
+  });
+
+  it.each([
+    ['plain text', '<a><t> 12.5 </t></a>', [' 12.5 ']],
+    ['entities and character references', '<t>&lt;c&gt; &#x41;&amp;</t>', ['<c> A&']],
+    ['character data', '<t>a<![CDATA[<b>]]>c</t>', ['a<b>c']],
+    ['a comment and a processing instruction, which are not text', '<t>a<!-- n -->b<?p q?>c</t>', ['abc']],
+    ['line ends normalised', '<t>a\r\nb\rc</t>', ['a\nb\nc']],
+    ['XML 1.1 line ends normalised', '<?xml version="1.1"?><t>a\u0085b\u2028c</t>', ['a\nb\nc']],
+    ['XML 1.0 leaves NEL as it is', '<t>a\u0085b</t>', ['a\u0085b']],
+    ['nested elements asked for, each with its own text', '<t>a<t>b</t>c</t>', ['b', 'abc']],
+  ])('reads %s', (_case, text, expected) => {
+    expect(texts(text)).toEqual(expected);
+  });
+
+  it('gives plain text as characters of the document itself', () => {
+    const document = '<a><t>2024-05-01T12:00:00Z</t></a>';
+    const given: [string, number, number][] = [];
+    readXml(document, {
+      openElement: (name) => name === 't',
+      elementText: (source, start, end) => given.push([source, start, end]),
+      closeElement: () => undefined,
+    });
+    expect(given).toEqual([[document, 6, 26]]);
   });
 
   it.each([
@@ -60,6 +82,7 @@ describe('readXml', () => {
     ['text after the root', '<gpx/>sobra'],
     ['undeclared entity', '<gpx>&nbsp;</gpx>'],
     ['undeclared entity in text not asked for', '<gpx><x>&nbsp;</x><t/></gpx>'],
+    ['undeclared entity in text asked for', '<gpx><t>&nbsp;</t></gpx>'],
     ['forbidden character', '<gpx>\u0001</gpx>'],
     ['mismatched tag', '<gpx></kml>'],
   ])('%s is a format error with the parser text and position', (_case, text) => {
@@ -75,10 +98,12 @@ describe('readXml', () => {
   ])('%s is refused before any element is read', (_case, text) => {
     const seen: string[] = [];
     const handler: XmlHandler = {
-      openElement: (name) => seen.push(name),
-      text: () => undefined,
+      openElement: (name) => {
+        seen.push(name);
+        return false;
+      },
+      elementText: () => undefined,
       closeElement: () => undefined,
-      wantsText: () => false,
     };
     expect(() => readXml(text, handler)).toThrow(new TrackFormatException(DOCTYPE_REFUSED));
     expect(seen).toEqual([]);

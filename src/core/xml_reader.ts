@@ -1,18 +1,21 @@
-import { SaxesParser } from 'saxes';
+import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { TrackFormatException } from './track_format_exception';
 
-/** Receives the elements and text of a document as the reader meets them. */
+/** Receives the elements of a document, and the texts asked for, as the reader meets them. */
 export interface XmlHandler {
-  /** `localName` is the element name without its namespace prefix. */
-  openElement(localName: string, attributes: Readonly<Record<string, string>>): void;
-  /** Text and character data, in pieces; the pieces inside one element follow each other. */
-  text(text: string): void;
-  closeElement(): void;
   /**
-   * Whether the text that follows is wanted, asked after every start and end tag. Text that is not wanted is
-   * still checked but never made into strings: most of a long track's text is the indentation between tags.
+   * `localName` is the element name without its namespace prefix. Returns whether the element's text is wanted:
+   * text that is not wanted is still checked but never made into strings, and most of a long track's text is
+   * the indentation between tags.
    */
-  wantsText(): boolean;
+  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean;
+  /**
+   * The whole text below an element that asked for it (text and character data of every descendant), given
+   * just before its close as the characters of `source` from `start` to `end`. Where the text stands in the
+   * document as it reads, `source` is the document itself, so that a number or time is read from it in place.
+   */
+  elementText(source: string, start: number, end: number): void;
+  closeElement(): void;
 }
 
 export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade não são aceitos.';
@@ -24,33 +27,133 @@ export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade n�
  * `TrackFormatException` carrying the parser's own text, with its line and column.
  */
 export function readXml(text: string, handler: XmlHandler): void {
-  const parser = new SaxesParser({ xmlns: false, position: true });
+  // A byte-order mark left at the start by a decoder is not part of the document.
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const reader = idleReader ?? new DocumentReader();
+  idleReader = null;
+  reader.read(source, handler);
+  // Only a reader that finished its document is clean; one left by an error is dropped.
+  idleReader = reader;
+}
+
+/**
+ * The parser of the last document read, kept for the next: a page that imports several files reads them all
+ * with code the engine has already optimised for it, where a parser and handlers made anew for each file would
+ * throw that code away once the old ones are collected.
+ */
+let idleReader: DocumentReader | null = null;
+
+/** A parser with its handlers, set once, and the document it is reading. */
+class DocumentReader {
+  // Each handler set is a property added to the parser: past a handful, the engine turns the parser into a slow
+  // dictionary object, so only these four are set.
+  private readonly _parser = new SaxesParser({ xmlns: false, position: true });
+  private _document: OpenDocument | null = null;
+
+  constructor() {
+    const parser = this._parser;
+    parser.on('error', (error) => {
+      throw new TrackFormatException(error.message);
+    });
+    parser.on('doctype', () => {
+      throw new TrackFormatException(DOCTYPE_REFUSED);
+    });
+    parser.on('opentag', (tag) => this._document!.open(tag, parser.position));
+    parser.on('closetag', (tag) => {
+      // The parser reads by the rules of XML 1.1 a document declared of any version but 1.0.
+      const version = parser.xmlDecl.version;
+      this._document!.close(tag, parser.position, version !== undefined && version !== '1.0');
+    });
+  }
+
+  read(source: string, handler: XmlHandler): void {
+    this._document = new OpenDocument(source, handler);
+    try {
+      this._parser.write(source).close();
+    } finally {
+      this._document = null;
+    }
+  }
+}
+
+/** The events of one document turned into the handler's calls. */
+class OpenDocument {
+  private _depth = 0;
+  // The open elements whose text is wanted, innermost last, with the offset where their content starts.
+  private readonly _wantedDepths: number[] = [];
+  private readonly _wantedStarts: number[] = [];
+
+  constructor(
+    private readonly _source: string,
+    private readonly _handler: XmlHandler,
+  ) {}
+
+  /** `position` stands just after the start tag, on the first character of the element's content. */
+  open(tag: SaxesTagPlain, position: number): void {
+    const name = tag.name;
+    const colon = name.indexOf(':');
+    this._depth++;
+    if (this._handler.openElement(colon < 0 ? name : name.slice(colon + 1), tag.attributes)) {
+      this._wantedDepths.push(this._depth);
+      this._wantedStarts.push(position);
+    }
+  }
+
+  /** `position` stands just past the end tag's ">"; the tag holds no "<" of its own. */
+  close(tag: SaxesTagPlain, position: number, xml11: boolean): void {
+    const depths = this._wantedDepths;
+    if (depths.length > 0 && depths[depths.length - 1] === this._depth) {
+      depths.pop();
+      const source = this._source;
+      const start = this._wantedStarts.pop()!;
+      const end = tag.isSelfClosing ? start : source.lastIndexOf('<', position - 1);
+      if (standsAsItReads(source, start, end, xml11)) {
+        this._handler.elementText(source, start, end);
+      } else {
+        const read = contentText(source.slice(start, end), xml11);
+        this._handler.elementText(read, 0, read.length);
+      }
+    }
+    this._handler.closeElement();
+    this._depth--;
+  }
+}
+
+/**
+ * Whether the characters of element content are its text: no markup (every "<" in content starts some), no
+ * reference to replace, and no line end to normalise (a carriage return, and in XML 1.1 also NEL and LINE
+ * SEPARATOR, read as a line feed).
+ */
+function standsAsItReads(source: string, start: number, end: number, xml11: boolean): boolean {
+  for (let i = start; i < end; i++) {
+    const code = source.charCodeAt(i);
+    if (code === LESS_THAN || code === AMPERSAND || code === CARRIAGE_RETURN) return false;
+    if (xml11 && (code === NEXT_LINE || code === LINE_SEPARATOR)) return false;
+  }
+  return true;
+}
+
+const LESS_THAN = 0x3c;
+const AMPERSAND = 0x26;
+const CARRIAGE_RETURN = 0x0d;
+const NEXT_LINE = 0x85;
+const LINE_SEPARATOR = 0x2028;
+
+/**
+ * The text of element content that the document's parser has already checked, read again by the same rules:
+ * text and character data of every descendant, without comments and processing instructions.
+ */
+function contentText(content: string, xml11: boolean): string {
+  const parser = new SaxesParser({ xmlns: false, fragment: true, defaultXMLVersion: xml11 ? '1.1' : '1.0' });
+  let text = '';
+  const add = (piece: string) => {
+    text += piece;
+  };
   parser.on('error', (error) => {
     throw new TrackFormatException(error.message);
   });
-  parser.on('doctype', () => {
-    throw new TrackFormatException(DOCTYPE_REFUSED);
-  });
-  const onText = (piece: string) => handler.text(piece);
-  let texting = false;
-  const followWish = () => {
-    if (handler.wantsText() === texting) return;
-    texting = !texting;
-    if (texting) parser.on('text', onText);
-    else parser.off('text');
-  };
-  parser.on('opentag', (tag) => {
-    const name = tag.name;
-    const colon = name.indexOf(':');
-    handler.openElement(colon < 0 ? name : name.slice(colon + 1), tag.attributes);
-    followWish();
-  });
-  parser.on('closetag', () => {
-    handler.closeElement();
-    followWish();
-  });
-  parser.on('cdata', onText);
-  followWish();
-  // A byte-order mark left at the start by a decoder is not part of the document.
-  parser.write(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text).close();
+  parser.on('text', add);
+  parser.on('cdata', add);
+  parser.write(content).close();
+  return text;
 }

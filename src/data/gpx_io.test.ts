@@ -263,6 +263,24 @@ describe('parseGpx over real-shaped files', () => {
   ])('names the trail after %s', (_case, text, name) => {
     expect(parseGpx(text, 'arquivo', clock).trail.name).toBe(name);
   });
+
+  it.each([
+    ['blanks around it', '<ele>\n  812.4\t</ele>', 812.4],
+    ['a blank child before the real one', '<ele> </ele><ele>812.4</ele>', 812.4],
+    ['no-break spaces around it', '<ele>\u00a0812.4\u00a0</ele>', 812.4],
+    ['a character reference', '<ele>81&#50;.4</ele>', 812.4],
+    ['character data between Windows line ends', '<ele>\r\n<![CDATA[812.4]]>\r\n</ele>', 812.4],
+    ['a comment inside', '<ele>812<!-- m -->.4</ele>', 812.4],
+  ])('reads a point altitude written with %s', (_case, children, altitude) => {
+    const text = `<gpx><trk><trkseg><trkpt lat="1" lon="1">${children}</trkpt></trkseg></trk></gpx>`;
+    expect(parseGpx(text, 'x', clock).points.map((p) => p.altitude)).toEqual([altitude]);
+  });
+
+  it('trims a waypoint name that begins and ends past ASCII', () => {
+    const text =
+      '<gpx><wpt lat="1" lon="1"><name>\u00a0Mirante Pé\u2003</name></wpt><rte><rtept lat="1" lon="1"/></rte></gpx>';
+    expect(parseGpx(text, 'x', clock).waypoints.map((w) => w.name)).toEqual(['Mirante Pé']);
+  });
 });
 
 describe('parseTrackFile', () => {

@@ -7,10 +7,11 @@ import {
   _iso,
   _lon,
   _parseDouble,
-  _parseTime,
   isValidPosition,
+  parseDoubleIn,
+  parseTimeIn,
 } from '../core/track_file_text';
-import { readXml } from '../core/xml_reader';
+import { readXml, type XmlHandler } from '../core/xml_reader';
 import { XmlWriter } from '../core/xml_writer';
 import type { Clock } from '../platform/clock';
 import { webClock } from '../platform/web/clock';
@@ -114,19 +115,31 @@ export function parseGpx(text: string, fallbackName: string, clock: Clock = webC
  */
 export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);
-  const nowMs = clock.now();
-  let reader: GpxReader | KmlReader | undefined;
-  readXml(text, {
-    openElement(localName, attributes) {
-      reader ??= localName.toLowerCase() === 'kml' ? new KmlReader(nowMs) : new GpxReader(nowMs);
-      reader.openElement(localName, attributes);
-    },
-    text: (piece) => reader?.text(piece),
-    closeElement: () => reader?.closeElement(),
-    wantsText: () => reader?.wantsText() ?? false,
-  });
+  const chooser = new ReaderByRoot(clock.now());
+  readXml(text, chooser);
   // A document parsed without error has a root element, so a reader was chosen.
-  return reader!.result(fallbackName);
+  return chooser.reader!.result(fallbackName);
+}
+
+/** Hands the document to the reader its root element names, chosen when the root opens. */
+class ReaderByRoot implements XmlHandler {
+  reader: GpxReader | KmlReader | null = null;
+
+  constructor(private readonly _nowMs: number) {}
+
+  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean {
+    this.reader ??=
+      localName.toLowerCase() === 'kml' ? new KmlReader(this._nowMs) : new GpxReader(this._nowMs);
+    return this.reader.openElement(localName, attributes);
+  }
+
+  elementText(source: string, start: number, end: number): void {
+    this.reader!.elementText(source, start, end);
+  }
+
+  closeElement(): void {
+    this.reader!.closeElement();
+  }
 }
 
 /** The activity a GPX `type` names: anything with "cycl" or "bike" is cycling, then "run" is running. */
@@ -140,6 +153,58 @@ function activityOfType(type: string): Activity {
 type PointKind = 'track' | 'route' | 'waypoint';
 
 /**
+ * The first text offered that is not blank, trimmed, kept as characters of the text it came in: a point's time
+ * and altitude are read in place from the document, without a string of their own.
+ */
+class FirstText {
+  source: string | null = null;
+  start = 0;
+  end = 0;
+
+  offer(source: string, start: number, end: number): void {
+    if (this.source !== null) return;
+    let from = start;
+    let to = end;
+    while (from < to && isAsciiBlank(source.charCodeAt(from))) from++;
+    while (to > from && isAsciiBlank(source.charCodeAt(to - 1))) to--;
+    if (from < to && (source.charCodeAt(from) > 0x7f || source.charCodeAt(to - 1) > 0x7f)) {
+      // Past ASCII, `trim` knows which characters are blanks.
+      const trimmed = source.slice(from, to).trim();
+      if (trimmed !== '') this._keep(trimmed, 0, trimmed.length);
+    } else if (from < to) {
+      this._keep(source, from, to);
+    }
+  }
+
+  private _keep(source: string, start: number, end: number): void {
+    this.source = source;
+    this.start = start;
+    this.end = end;
+  }
+
+  text(): string | null {
+    return this.source === null ? null : this.source.slice(this.start, this.end);
+  }
+
+  double(): number | null {
+    return this.source === null ? null : parseDoubleIn(this.source, this.start, this.end);
+  }
+
+  time(): number | null {
+    return this.source === null ? null : parseTimeIn(this.source, this.start, this.end);
+  }
+
+  clear(): void {
+    this.source = null;
+  }
+}
+
+/** The blanks of ASCII that `trim` drops: tab, line feed, vertical tab, form feed, carriage return, space. */
+function isAsciiBlank(code: number): boolean {
+  return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+}
+
+/**
  * The `trkpt`, `rtept` or `wpt` being read, with the texts of its children; one is reused for every point,
  * since points do not nest and a long track has a hundred thousand of them.
  */
@@ -149,18 +214,22 @@ class OpenPoint implements TextSink {
   kind: PointKind = 'track';
   lat: number | null = null;
   lon: number | null = null;
-  time: string | null = null;
-  ele: string | null = null;
-  speed: string | null = null;
-  name: string | null = null;
-  desc: string | null = null;
+  readonly time = new FirstText();
+  readonly ele = new FirstText();
+  readonly speed = new FirstText();
+  readonly name = new FirstText();
+  readonly desc = new FirstText();
 
   start(depth: number, kind: PointKind, attributes: Readonly<Record<string, string>>): void {
     this.depth = depth;
     this.kind = kind;
     this.lat = _parseDouble(attributes['lat'] ?? null);
     this.lon = _parseDouble(attributes['lon'] ?? null);
-    this.time = this.ele = this.speed = this.name = this.desc = null;
+    this.time.clear();
+    this.ele.clear();
+    this.speed.clear();
+    this.name.clear();
+    this.desc.clear();
   }
 
   /** Whether a child of this name is read: the first of each whose text is not blank. */
@@ -169,14 +238,12 @@ class OpenPoint implements TextSink {
     return this.kind === 'waypoint' ? name === 'name' || name === 'desc' : name === 'ele' || name === 'speed';
   }
 
-  offer(name: string, text: string): void {
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    if (name === 'time') this.time ??= trimmed;
-    else if (name === 'ele') this.ele ??= trimmed;
-    else if (name === 'speed') this.speed ??= trimmed;
-    else if (name === 'name') this.name ??= trimmed;
-    else if (name === 'desc') this.desc ??= trimmed;
+  offer(name: string, source: string, start: number, end: number): void {
+    if (name === 'time') this.time.offer(source, start, end);
+    else if (name === 'ele') this.ele.offer(source, start, end);
+    else if (name === 'speed') this.speed.offer(source, start, end);
+    else if (name === 'name') this.name.offer(source, start, end);
+    else if (name === 'desc') this.desc.offer(source, start, end);
   }
 
   hasValidPosition(): boolean {
@@ -290,7 +357,7 @@ class GpxReader extends TrackFileReader {
     this.countPoint();
     const route = open.kind === 'route';
     const list = route ? this._routePoints : this._trackPoints;
-    let timestampMs = _parseTime(open.time);
+    let timestampMs = open.time.time();
     if (timestampMs !== null) {
       if (route) this._timedRoutePoints++;
       else this._timedTrackPoints++;
@@ -302,8 +369,8 @@ class GpxReader extends TrackFileReader {
       new TrackPoint({
         lat: open.lat!,
         lon: open.lon!,
-        altitude: _parseDouble(open.ele),
-        speed: _parseDouble(open.speed),
+        altitude: open.ele.double(),
+        speed: open.speed.double(),
         timestampMs,
         segment: route ? 0 : this._segment,
       }),
@@ -317,9 +384,9 @@ class GpxReader extends TrackFileReader {
       new Waypoint({
         lat: open.lat!,
         lon: open.lon!,
-        name: open.name ?? 'Ponto',
-        note: open.desc ?? '',
-        timestampMs: _parseTime(open.time) ?? 0,
+        name: open.name.text() ?? 'Ponto',
+        note: open.desc.text() ?? '',
+        timestampMs: open.time.time() ?? 0,
       }),
     );
   }

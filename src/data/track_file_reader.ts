@@ -46,15 +46,15 @@ export function checkTrackTextLength(text: string): void {
 
 /**
  * The common walk of the GPX and KML readers over the document's events: it knows the depth of each element and
- * collects, on request, the whole text below one element (text and character data of every descendant), which
- * it hands over when that element closes, before its parent learns of the close.
+ * hands the whole text below a chosen element (text and character data of every descendant) to the sinks that
+ * asked for it, when that element closes, before its parent learns of the close.
  */
 export abstract class TrackFileReader implements XmlHandler {
   private _depth = 0;
   private _pointCount = 0;
-  // The open captures, innermost last, as parallel lists: a long track opens two or three per point.
+  // The sinks waiting for the text of an open element, innermost last, as parallel lists: one element may be
+  // asked for by two sinks, and a long track asks for two or three per point.
   private readonly _captureDepths: number[] = [];
-  private readonly _captureTexts: string[] = [];
   private readonly _captureSinks: TextSink[] = [];
   private readonly _captureNames: string[] = [];
 
@@ -66,32 +66,27 @@ export abstract class TrackFileReader implements XmlHandler {
   ): void;
   protected abstract onClose(depth: number): void;
 
-  openElement(localName: string, attributes: Readonly<Record<string, string>>): void {
+  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean {
+    const waiting = this._captureDepths.length;
     this.onOpen(localName, attributes, ++this._depth);
+    return this._captureDepths.length > waiting;
   }
 
-  wantsText(): boolean {
-    return this._captureDepths.length > 0;
-  }
-
-  text(text: string): void {
-    const texts = this._captureTexts;
-    for (let i = 0; i < texts.length; i++) texts[i] += text;
-  }
-
-  closeElement(): void {
+  elementText(source: string, start: number, end: number): void {
     const depths = this._captureDepths;
     while (depths.length > 0 && depths[depths.length - 1] === this._depth) {
       depths.pop();
-      this._captureSinks.pop()!.offer(this._captureNames.pop()!, this._captureTexts.pop()!);
+      this._captureSinks.pop()!.offer(this._captureNames.pop()!, source, start, end);
     }
+  }
+
+  closeElement(): void {
     this.onClose(this._depth--);
   }
 
-  /** Collects the text of the element just opened, handed to `sink` under `name`. */
+  /** Asks for the text of the element just opened, handed to `sink` under `name`. */
   protected captureText(sink: TextSink, name: string): void {
     this._captureDepths.push(this._depth);
-    this._captureTexts.push('');
     this._captureSinks.push(sink);
     this._captureNames.push(name);
   }
@@ -102,22 +97,23 @@ export abstract class TrackFileReader implements XmlHandler {
   }
 }
 
-/** Receives the whole text of an element that was captured under a name. */
+/** Receives the whole text of an element that was asked for under a name: the characters of `source` from `start` to `end`. */
 export interface TextSink {
-  offer(name: string, text: string): void;
+  offer(name: string, source: string, start: number, end: number): void;
 }
 
 /**
  * The texts of chosen direct children of one element: for each name, the first child of that name whose trimmed
  * text is not blank (a GPX with an empty `<name/>` before the real one still gets its name). One is made per
- * point of a track, so it is a plain object of the few names wanted rather than a map.
+ * placemark of a KML, so it is a plain object of the few names wanted rather than a map.
  */
 export class ChildTexts implements TextSink {
   private readonly _texts: Partial<Record<string, string>> = {};
 
-  offer(name: string, text: string): void {
-    const trimmed = text.trim();
-    if (trimmed !== '' && this._texts[name] === undefined) this._texts[name] = trimmed;
+  offer(name: string, source: string, start: number, end: number): void {
+    if (this._texts[name] !== undefined) return;
+    const trimmed = source.slice(start, end).trim();
+    if (trimmed !== '') this._texts[name] = trimmed;
   }
 
   get(name: string): string | null {

@@ -1,0 +1,2 @@
+export function buildReliefKernel(): Promise<void>;
+export const setup: typeof buildReliefKernel;
