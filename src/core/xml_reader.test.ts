@@ -91,6 +91,19 @@ describe('readXml', () => {
     expect((error as Error).message).toMatch(/^\d+:\d+: /);
   });
 
+  it('reads a document cleanly after one that failed halfway or whose handler threw', () => {
+    expect(failure('<a><t>1</t><b>')).toBeInstanceOf(TrackFormatException);
+    const throwing: XmlHandler = {
+      openElement: () => {
+        throw new Error('cheio');
+      },
+      elementText: () => undefined,
+      closeElement: () => undefined,
+    };
+    expect(() => readXml('<a><t>1</t></a>', throwing)).toThrow('cheio');
+    expect(events('<t>2</t>')).toEqual(['<t {}', '"2"', '</t']);
+  });
+
   it.each([
     ['a plain doctype', '<!DOCTYPE gpx><gpx/>'],
     ['an internal entity', '<!DOCTYPE gpx [<!ENTITY nome "Serra">]><gpx>&nome;</gpx>'],
