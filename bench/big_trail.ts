@@ -3,12 +3,19 @@
 // the tap to the first frame that shows the content and the page's longest task, at 1× and 4× CPU; for the replay
 // also how long a whole replay at 1× lasts; for the library how the page does while the 500 trails scroll by.
 // Run: npx tsx bench/big_trail.ts [rates, e.g. 1,4]
+// The app's database lies in a browser profile on disk, as an installed app's does on a phone. With
+// BIG_TRAIL_IN_MEMORY=1 the pages run in an incognito context instead, whose private file system is held in memory
+// by the browser process: there each database page read from the worker costs a round trip to it, which made
+// reading the big trail's 8 MB about 0.6 s slower on this machine.
+// With BIG_TRAIL_PROFILE=<folder>, the CPU profile of the page from the tap to the end of each screen's settling
+// is written there as <rate>x_<screen>.cpuprofile (Chromium's DevTools opens it); with BIG_TRAIL_TRACE=1 as well
+// (incognito only), a Chromium trace of every thread beside it as <rate>x_<screen>.trace.json.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { buildGpx } from '../src/data/gpx_io';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -18,6 +25,10 @@ const SEED_PAGE = 'bench/chromium/big_trail_seed.html';
 // Long tasks that start this long after the content showed still count for the screen: what it does right after.
 const SETTLE_MS = 1000;
 const REPLAY_WAIT_MS = 180_000;
+const PROFILE_DIR = process.env.BIG_TRAIL_PROFILE;
+const TRACE = process.env.BIG_TRAIL_TRACE === '1';
+const IN_MEMORY = process.env.BIG_TRAIL_IN_MEMORY === '1';
+const BROWSER_ARGS = ['--disable-gpu'];
 
 interface Figure {
   screen: string;
@@ -84,6 +95,21 @@ async function wait(page: Page, ms: number) {
   await page.waitForTimeout(ms);
 }
 
+/** The page's CPU profiler, when profiles were asked for, and the CPU rate the files are named by. */
+interface Profiling {
+  cdp: CDPSession;
+  rate: number;
+}
+let profiling: Profiling | null = null;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'toplevel',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
 /** Taps, waits for the content, then for the page to settle, and measures both. */
 async function measure(
   page: Page,
@@ -92,10 +118,23 @@ async function measure(
   content: readonly string[],
   text?: string,
 ): Promise<Figure> {
+  const name = profiling && `${profiling.rate}x_${screen.replace(/[^a-z0-9]+/gi, '_')}`;
+  const tracer = TRACE ? page.context().browser() : null;
+  if (profiling && tracer)
+    await tracer.startTracing(page, {
+      path: join(PROFILE_DIR!, `${name}.trace.json`),
+      categories: TRACE_CATEGORIES,
+    });
+  if (profiling) await profiling.cdp.send('Profiler.start');
   await tap();
   const shown = await shownAt(page, content, text);
   const tapped = await page.evaluate(() => (window as unknown as { __input: number }).__input);
   await wait(page, SETTLE_MS);
+  if (profiling && PROFILE_DIR) {
+    const { profile } = await profiling.cdp.send('Profiler.stop');
+    writeFileSync(join(PROFILE_DIR, `${name}.cpuprofile`), JSON.stringify(profile));
+    if (tracer) await tracer.stopTracing();
+  }
   return figure(screen, shown - tapped, await tasksBetween(page, tapped, shown + SETTLE_MS));
 }
 
@@ -115,15 +154,23 @@ async function back(page: Page) {
   await wait(page, 800);
 }
 
+const CONTEXT_OPTIONS = {
+  viewport: { width: 412, height: 892 },
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  serviceWorkers: 'block',
+} as const;
+
 async function run(browser: Browser, base: string, gpxPath: string, rate: number): Promise<Figure[]> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
+  const context = IN_MEMORY
+    ? await browser.newContext(CONTEXT_OPTIONS)
+    : await chromium.launchPersistentContext(join(work, `profile-${rate}`), {
+        ...CONTEXT_OPTIONS,
+        executablePath: findChromium(),
+        args: BROWSER_ARGS,
+      });
   try {
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(instrument);
     await page.goto(`${base}/${SEED_PAGE}`);
     await page.locator('#result[data-done]').waitFor({ timeout: 600_000 });
@@ -134,6 +181,12 @@ async function run(browser: Browser, base: string, gpxPath: string, rate: number
     await page.getByRole('tablist').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (PROFILE_DIR) {
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      profiling = { cdp, rate };
+    }
     await wait(page, 3000);
 
     const figures: Figure[] = [];
@@ -370,7 +423,7 @@ try {
     build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
   });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
     const base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
     for (const rate of rates) console.log(`\n${format(rate, await run(browser, base, gpxPath, rate))}`);

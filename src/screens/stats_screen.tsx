@@ -6,6 +6,7 @@ import { computeTrailAnalytics, type TrailAnalytics } from '../core/trail_analyt
 import type { TrackPoint } from '../data/models/track_point';
 import { TrailWeather } from '../data/models/trail_weather';
 import type { Waypoint } from '../data/models/waypoint';
+import { trailAnalyticsWorker } from '../data/trail_analytics_worker_client';
 import { WeatherService } from '../data/weather_service';
 import type { Clock } from '../platform/clock';
 import { webClock } from '../platform/web/clock';
@@ -87,21 +88,17 @@ function SavedStats(props: StatsScreenProps) {
   const [weatherService] = useState(() => props.weatherService ?? new WeatherService());
   const shown = useShown();
 
+  // Asked for at once, for the trail the page was opened with: the worker works while the page and its map are
+  // made, and the panel shows when the figures come.
+  const [analyticsSoon] = useState(() =>
+    trailAnalyticsWorker.analyticsOf(points, props.durationS, props.movingS),
+  );
+
   useEffect(() => {
-    // After the first frame: the page and its map show while the figures of a long track are worked out.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (shown.current) setAnalytics(computeTrailAnalytics(points, props.durationS, props.movingS));
-      });
+    void analyticsSoon.then((worked) => {
+      if (shown.current) setAnalytics(worked);
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-    // Worked out once, for the trail the page was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [analyticsSoon, shown]);
 
   useEffect(() => {
     if (weather !== null) return;

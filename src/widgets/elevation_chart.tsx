@@ -9,6 +9,7 @@ import {
 import type { Fmt } from '../core/format';
 import type { TrackSample } from '../core/geo';
 import { cssColor } from '../core/map_scene';
+import { usePainted } from './use_painted';
 import './elevation_chart.css';
 
 const HEIGHT_PX = 120;
@@ -23,9 +24,12 @@ interface ElevationChartProps {
 
 /** A trail's altitude over the distance along it, with the lowest and highest altitude written under it. */
 export function ElevationChart({ points, color, fmt }: ElevationChartProps) {
-  // Once per track: the page around the chart renders again for reasons of its own.
-  const pairs = useMemo(() => elevationPairs(points), [points]);
-  const range = useMemo(() => (pairs.length < 2 ? null : altitudeRange(pairs)), [pairs]);
+  // A long track's profile is made after the page around it has shown, and once per track: the page renders
+  // again for reasons of its own.
+  const painted = usePainted();
+  const pairs = useMemo(() => (painted ? elevationPairs(points) : null), [painted, points]);
+  const range = useMemo(() => (pairs === null || pairs.length < 2 ? null : altitudeRange(pairs)), [pairs]);
+  if (pairs === null) return <div className="elevation-chart" style={{ height: HEIGHT_PX }} />;
   if (range === null) {
     return (
       <div className="elevation-chart__empty" style={{ height: HEIGHT_PX }}>

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { pathForColumns } from '../core/elevation_profile';
 import { cssColor } from '../core/map_scene';
 import type { ChartSample } from '../core/trail_analytics';
 import { type ChartMode, layoutChart, type XAxis } from './stats_chart_layout';
@@ -92,7 +93,7 @@ function ChartCanvas({ painter }: { painter: ChartPainter }) {
     const context = element.getContext('2d');
     if (!context) return;
     context.setTransform(scale, 0, 0, scale, OVERHANG_X * scale, OVERHANG_Y * scale);
-    painter.paint(context, { width, height: CHART_HEIGHT_PX });
+    painter.paint(context, { width, height: CHART_HEIGHT_PX, scale });
     painted.current = { painter, width, scale };
   });
 
@@ -123,7 +124,8 @@ export class ChartPainter {
     readonly imperial: boolean,
   ) {}
 
-  paint(context: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+  /** `scale` is the device pixels per unit of the drawing, which tells how many points the line can show. */
+  paint(context: CanvasRenderingContext2D, size: { width: number; height: number; scale: number }): void {
     context.clearRect(-OVERHANG_X, -OVERHANG_Y, size.width + 2 * OVERHANG_X, size.height + 2 * OVERHANG_Y);
     const layout = layoutChart(this.samples, this.mode, this.axis, this.imperial, size.width, size.height);
     if (layout === null) return;
@@ -148,8 +150,12 @@ export class ChartPainter {
       this._text(context, line.label, line.at, bottom + 4, 'centered');
     }
 
+    // A long track has far more points than the chart has pixel columns; a stroke through all of them takes the
+    // page for most of a second, and the few of each column draw the same line.
     const path = new Path2D();
-    layout.points.forEach(([x, y], index) => (index === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
+    pathForColumns(layout.points, 1 / size.scale).forEach(([x, y], index) =>
+      index === 0 ? path.moveTo(x, y) : path.lineTo(x, y),
+    );
     const area = new Path2D(path);
     area.lineTo(right, bottom);
     area.lineTo(left, bottom);
