@@ -84,18 +84,45 @@ export function pathForColumns(
   points: readonly (readonly [number, number])[],
   step: number,
 ): (readonly [number, number])[] {
-  const kept: (readonly [number, number])[] = [];
+  return indicesForColumns(
+    points.length,
+    (i) => points[i]![0],
+    (i) => points[i]![1],
+    step,
+  ).map((i) => points[i]!);
+}
+
+/**
+ * The indices `pathForColumns` keeps of a path of `count` points given by position, so that a caller that works
+ * its points out need only make the few it keeps.
+ */
+export function indicesForColumns(
+  count: number,
+  x: (i: number) => number,
+  y: (i: number) => number,
+  step: number,
+): number[] {
+  const kept: number[] = [];
   let from = 0;
-  while (from < points.length) {
-    const column = Math.floor(points[from]![0] / step);
+  while (from < count) {
+    const column = Math.floor(x(from) / step);
     let to = from + 1;
     let top = from;
     let bottom = from;
-    for (; to < points.length && Math.floor(points[to]![0] / step) === column; to++) {
-      if (points[to]![1] < points[top]![1]) top = to;
-      if (points[to]![1] > points[bottom]![1]) bottom = to;
+    let topY = y(from);
+    let bottomY = topY;
+    for (; to < count && Math.floor(x(to) / step) === column; to++) {
+      const at = y(to);
+      if (at < topY) {
+        top = to;
+        topY = at;
+      }
+      if (at > bottomY) {
+        bottom = to;
+        bottomY = at;
+      }
     }
-    for (const i of [...new Set([from, top, bottom, to - 1])].sort((a, b) => a - b)) kept.push(points[i]!);
+    for (const i of [...new Set([from, top, bottom, to - 1])].sort((a, b) => a - b)) kept.push(i);
     from = to;
   }
   return kept;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pathForColumns } from '../core/elevation_profile';
 import type { ChartSample } from '../core/trail_analytics';
 import { type ChartMode, formatX, layoutChart, valueRange, type XAxis } from './stats_chart_layout';
 
@@ -123,4 +124,17 @@ describe('chart geometry', () => {
     )!;
     expect(layout.points.map(([x]) => x)).toEqual([34, 296]);
   });
+
+  it.each(['speed', 'pace', 'altitude'] as const)(
+    'keeps of a long %s series the points of each device pixel column that draw its line',
+    (mode) => {
+      const values = Array.from({ length: 5000 }, (_, i) => 200 + 100 * Math.sin(i / 40) + (i % 7));
+      const every = layoutChart(series(values), mode, 'distance', false, 300, 124, 1e-9)!;
+      expect(every.points).toHaveLength(5000);
+      const columns = layoutChart(series(values), mode, 'distance', false, 300, 124, 0.5)!;
+      expect(columns.points).toEqual(pathForColumns(every.points, 0.5));
+      expect(columns.points.length).toBeLessThanOrEqual(4 * 2 * 263);
+      expect(columns.points.at(-1)).toEqual(every.points.at(-1));
+    },
+  );
 });

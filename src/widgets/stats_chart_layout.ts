@@ -1,3 +1,4 @@
+import { indicesForColumns } from '../core/elevation_profile';
 import { roundHalfAway, roundTo } from '../core/rounding';
 import type { ChartSample } from '../core/trail_analytics';
 
@@ -19,7 +20,7 @@ export interface ChartLayout {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-  /** The line's points in order. */
+  /** The line's points in order: those of each pixel column that draw it (see `pathForColumns`). */
   readonly points: readonly (readonly [number, number])[];
   readonly horizontal: readonly GridLine[];
   readonly vertical: readonly GridLine[];
@@ -36,7 +37,8 @@ const MIN_HEIGHT = 40;
 
 /**
  * Lays a series out in a drawing area of `width` × `height`; null when there is nothing to draw (fewer than two
- * usable points, no extent along the axis, or an area too small).
+ * usable points, no extent along the axis, or an area too small). `step` is the width of a device pixel in the
+ * units of the area.
  */
 export function layoutChart(
   samples: readonly ChartSample[],
@@ -45,6 +47,7 @@ export function layoutChart(
   imperial: boolean,
   width: number,
   height: number,
+  step = 1,
 ): ChartLayout | null {
   if (samples.length < 2 || width < MIN_WIDTH || height < MIN_HEIGHT) return null;
   const xs: number[] = [];
@@ -85,7 +88,13 @@ export function layoutChart(
     top: TOP,
     right,
     bottom,
-    points: xs.map((x, i) => [px(x), py(ys[i]!)] as const),
+    // A long track has far more points than the chart has pixel columns: only those drawn are made.
+    points: indicesForColumns(
+      xs.length,
+      (i) => px(xs[i]!),
+      (i) => py(ys[i]!),
+      step,
+    ).map((i) => [px(xs[i]!), py(ys[i]!)] as const),
     horizontal,
     vertical,
     unitLabel: unitLabel(mode, axis, maxX, imperial),

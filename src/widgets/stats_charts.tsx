@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { pathForColumns } from '../core/elevation_profile';
 import { cssColor } from '../core/map_scene';
 import type { ChartSample } from '../core/trail_analytics';
 import { type ChartMode, layoutChart, type XAxis } from './stats_chart_layout';
@@ -127,7 +126,15 @@ export class ChartPainter {
   /** `scale` is the device pixels per unit of the drawing, which tells how many points the line can show. */
   paint(context: CanvasRenderingContext2D, size: { width: number; height: number; scale: number }): void {
     context.clearRect(-OVERHANG_X, -OVERHANG_Y, size.width + 2 * OVERHANG_X, size.height + 2 * OVERHANG_Y);
-    const layout = layoutChart(this.samples, this.mode, this.axis, this.imperial, size.width, size.height);
+    const layout = layoutChart(
+      this.samples,
+      this.mode,
+      this.axis,
+      this.imperial,
+      size.width,
+      size.height,
+      1 / size.scale,
+    );
     if (layout === null) return;
     const { left, top, right, bottom } = layout;
     context.lineWidth = 1;
@@ -150,12 +157,10 @@ export class ChartPainter {
       this._text(context, line.label, line.at, bottom + 4, 'centered');
     }
 
-    // A long track has far more points than the chart has pixel columns; a stroke through all of them takes the
-    // page for most of a second, and the few of each column draw the same line.
+    // The layout keeps a few points per device pixel column: a stroke through a long track's every point takes the
+    // page for most of a second, and these draw the same line.
     const path = new Path2D();
-    pathForColumns(layout.points, 1 / size.scale).forEach(([x, y], index) =>
-      index === 0 ? path.moveTo(x, y) : path.lineTo(x, y),
-    );
+    layout.points.forEach(([x, y], index) => (index === 0 ? path.moveTo(x, y) : path.lineTo(x, y)));
     const area = new Path2D(path);
     area.lineTo(right, bottom);
     area.lineTo(left, bottom);
