@@ -158,6 +158,27 @@ describe('scenes built one after the other', () => {
     expect(builder.build({ ...params, zoom: 14, activity: 'cycling' }).trackLines).not.toBe(grown.trackLines);
   });
 
+  it('shares the lines of a frozen track between maps, and never those of a list that can grow', () => {
+    const saved = Object.freeze(walk(6));
+    const detail = new MapSceneBuilder<Point>().build({ layer: 'osm', zoom: 16, track: saved });
+    const stats = new MapSceneBuilder<Point>().build({ layer: 'osm', zoom: 15, track: saved });
+    expect(stats.trackLines).toBe(detail.trackLines);
+    const cycling = new MapSceneBuilder<Point>().build({
+      layer: 'osm',
+      zoom: 15,
+      track: saved,
+      activity: 'cycling',
+    });
+    expect(cycling.trackLines).not.toBe(detail.trackLines);
+    expect(cycling.trackLines[0]!.color).not.toBe(detail.trackLines[0]!.color);
+
+    const live = walk(6);
+    const first = new MapSceneBuilder<Point>().build({ layer: 'osm', zoom: 16, track: live });
+    expect(new MapSceneBuilder<Point>().build({ layer: 'osm', zoom: 16, track: live }).trackLines).not.toBe(
+      first.trackLines,
+    );
+  });
+
   it('keeps a route drawn as one line whatever the zoom', () => {
     const builder = new MapSceneBuilder<Point>();
     const route = northwards(5);

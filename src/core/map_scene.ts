@@ -163,7 +163,9 @@ export class MapSceneBuilder<T extends TrackSample & Relocatable<T>> {
       routeLines: this._route.get([route, split, separation, routeColor, returnColor], () =>
         routeLines(route, split, separation ?? 0, routeColor, returnColor),
       ),
-      trackLines: this._track.get([track, activity], () => trackLines(track, activity)),
+      trackLines: Object.isFrozen(track)
+        ? savedTrackLines(track, activity)
+        : this._track.get([track, activity], () => trackLines(track, activity)),
       markers: markers(params, risks),
       attribution: info.attribution,
     };
@@ -300,6 +302,29 @@ function routeLines(
       round: false,
     },
   ];
+}
+
+/**
+ * The lines of each frozen track by the list itself: such a list never changes, so the maps of the pages opened
+ * one over another for the same saved trail smooth it once.
+ */
+const savedLines = new WeakMap<readonly TrackSample[], Map<Activity, TrackLineSpec[]>>();
+
+function savedTrackLines<T extends TrackSample & Relocatable<T>>(
+  track: readonly T[],
+  activity: Activity,
+): TrackLineSpec[] {
+  let byActivity = savedLines.get(track);
+  if (byActivity === undefined) {
+    byActivity = new Map();
+    savedLines.set(track, byActivity);
+  }
+  let lines = byActivity.get(activity);
+  if (lines === undefined) {
+    lines = trackLines(track, activity);
+    byActivity.set(activity, lines);
+  }
+  return lines;
 }
 
 function trackLines<T extends TrackSample & Relocatable<T>>(

@@ -59,7 +59,7 @@ const PHOTO_MARKER_PX = 44;
 /** What the detail page has read of its trail. */
 export interface TrailDetailData {
   trail: Trail | null;
-  points: TrackPoint[];
+  points: readonly TrackPoint[];
   waypoints: Waypoint[];
   photos: TrailPhoto[];
 }

@@ -148,7 +148,8 @@ export function TrailDetailScreen({
     void (async () => {
       try {
         const trail = await trails.getTrail(trailId);
-        const points = await trails.pointsOf(trailId);
+        // Frozen: the pages opened from here share what they work out from this list (the map's lines).
+        const points = Object.freeze(await trails.pointsOf(trailId));
         const waypoints = await trails.waypointsOf(trailId);
         const photos = await database.photosOfTrail(trailId);
         if (shown.current) setLoaded({ trail, points, waypoints, photos });
