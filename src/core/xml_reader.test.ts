@@ -64,6 +64,22 @@ describe('readXml', () => {
     expect(texts(text)).toEqual(expected);
   });
 
+  it('hands each element over once when the parser takes over a document halfway', () => {
+    // The processing instruction is where the quick scanner stops; the parser then reads from the start.
+    expect(events('<a><t>1</t><b v="x"/><?p q?><t>2</t></a>')).toEqual([
+      '<a {}',
+      '<t {}',
+      '"1"',
+      '</t',
+      '<b {"v":"x"}',
+      '</b',
+      '<t {}',
+      '"2"',
+      '</t',
+      '</a',
+    ]);
+  });
+
   it('gives plain text as characters of the document itself', () => {
     const document = '<a><t>2024-05-01T12:00:00Z</t></a>';
     const given: [string, number, number][] = [];

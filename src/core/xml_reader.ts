@@ -1,4 +1,5 @@
-import { SaxesParser, type SaxesTagPlain } from 'saxes';
+import { SaxesParser } from 'saxes';
+import { scanPlainXml, type XmlEvents } from './plain_xml_scanner';
 import { TrackFormatException } from './track_format_exception';
 
 /** Receives the elements of a document, and the texts asked for, as the reader meets them. */
@@ -21,10 +22,11 @@ export interface XmlHandler {
 export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade não são aceitos.';
 
 /**
- * Reads a whole XML text strictly, in one pass, without keeping a tree: a file of a hundred thousand points
- * would otherwise hold several objects per point at once. A document type declaration is refused as soon as it
- * is met, so declared entities (the "billion laughs") are never expanded. Every syntax error is raised as a
- * `TrackFormatException` carrying the parser's own text, with its line and column.
+ * Reads a whole XML text strictly, without keeping a tree: a file of a hundred thousand points would otherwise
+ * hold several objects per point at once. The handler sees each element once, whether the quick scanner or the
+ * parser read it. A document type declaration is refused as soon as it is met, so declared entities (the
+ * "billion laughs") are never expanded. Every syntax error is raised as a `TrackFormatException` carrying the
+ * parser's own text, with its line and column.
  */
 export function readXml(text: string, handler: XmlHandler): void {
   // A byte-order mark left at the start by a decoder is not part of the document.
@@ -43,7 +45,11 @@ export function readXml(text: string, handler: XmlHandler): void {
  */
 let idleReader: DocumentReader | null = null;
 
-/** A parser with its handlers, set once, and the document it is reading. */
+/**
+ * A parser with its handlers, set once, and the document it is reading. Most documents are read by the quick
+ * scanner of plain XML alone; the parser reads again those the scanner stops on, the ill-formed ones among
+ * them, so that every error carries the parser's own text.
+ */
 class DocumentReader {
   // Each handler set is a property added to the parser: past a handful, the engine turns the parser into a slow
   // dictionary object, so only these four are set.
@@ -58,16 +64,19 @@ class DocumentReader {
     parser.on('doctype', () => {
       throw new TrackFormatException(DOCTYPE_REFUSED);
     });
-    parser.on('opentag', (tag) => this._document!.open(tag, parser.position));
+    parser.on('opentag', (tag) => this._document!.open(tag.name, tag.attributes, parser.position));
     parser.on('closetag', (tag) => {
       // The parser reads by the rules of XML 1.1 a document declared of any version but 1.0.
       const version = parser.xmlDecl.version;
-      this._document!.close(tag, parser.position, version !== undefined && version !== '1.0');
+      this._document!.close(tag.isSelfClosing, parser.position, version !== undefined && version !== '1.0');
     });
   }
 
   read(source: string, handler: XmlHandler): void {
-    this._document = new OpenDocument(source, handler);
+    const document = new OpenDocument(source, handler);
+    if (scanPlainXml(source, document)) return;
+    document.rewind();
+    this._document = document;
     try {
       this._parser.write(source).close();
     } finally {
@@ -76,8 +85,13 @@ class DocumentReader {
   }
 }
 
-/** The events of one document turned into the handler's calls. */
-class OpenDocument {
+/**
+ * The events of one document turned into the handler's calls. A second reading of the document (by the parser,
+ * after the scanner stopped) passes over the events the first one handed on already.
+ */
+class OpenDocument implements XmlEvents {
+  private _handed = 0;
+  private _toPass = 0;
   private _depth = 0;
   // The open elements whose text is wanted, innermost last, with the offset where their content starts.
   private readonly _wantedDepths: number[] = [];
@@ -88,25 +102,38 @@ class OpenDocument {
     private readonly _handler: XmlHandler,
   ) {}
 
-  /** `position` stands just after the start tag, on the first character of the element's content. */
-  open(tag: SaxesTagPlain, position: number): void {
-    const name = tag.name;
+  /** The document is read again from its start: its events up to where the first reading stopped are passed. */
+  rewind(): void {
+    this._toPass = this._handed;
+  }
+
+  open(name: string, attributes: Record<string, string>, position: number): void {
+    if (this._toPass > 0) {
+      this._toPass--;
+      return;
+    }
+    this._handed++;
     const colon = name.indexOf(':');
     this._depth++;
-    if (this._handler.openElement(colon < 0 ? name : name.slice(colon + 1), tag.attributes)) {
+    if (this._handler.openElement(colon < 0 ? name : name.slice(colon + 1), attributes)) {
       this._wantedDepths.push(this._depth);
       this._wantedStarts.push(position);
     }
   }
 
-  /** `position` stands just past the end tag's ">"; the tag holds no "<" of its own. */
-  close(tag: SaxesTagPlain, position: number, xml11: boolean): void {
+  /** An end tag holds no "<" of its own. */
+  close(selfClosing: boolean, position: number, xml11: boolean): void {
+    if (this._toPass > 0) {
+      this._toPass--;
+      return;
+    }
+    this._handed++;
     const depths = this._wantedDepths;
     if (depths.length > 0 && depths[depths.length - 1] === this._depth) {
       depths.pop();
       const source = this._source;
       const start = this._wantedStarts.pop()!;
-      const end = tag.isSelfClosing ? start : endTagStart(source, position);
+      const end = selfClosing ? start : endTagStart(source, position);
       if (standsAsItReads(source, start, end, xml11)) {
         this._handler.elementText(source, start, end);
       } else {
