@@ -1,15 +1,19 @@
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
-import { scanPlainXml } from './plain_xml_scanner';
+import { PlainXmlScanner, type XmlAttributes } from './plain_xml_scanner';
+
+const scanner = new PlainXmlScanner();
 
 /** The elements of a document as the scanner hands them over, one line each, and whether it read it all. */
 function scanned(text: string): { events: string[]; whole: boolean } {
   const events: string[] = [];
   const open: string[] = [];
-  const whole = scanPlainXml(text, {
+  const whole = scanner.read(text, {
     open: (name, attributes, position) => {
       open.push(name);
-      events.push(`<${name} ${JSON.stringify(attributes)} ${'valueOf' in attributes} @${position}`);
+      events.push(
+        `<${name} ${JSON.stringify(recordOf(attributes))} ${attributes.get('valueOf')} @${position}`,
+      );
     },
     close: (selfClosing, position, xml11) => {
       events.push(`</${open.pop()} ${selfClosing} ${xml11} @${position}`);
@@ -18,12 +22,25 @@ function scanned(text: string): { events: string[]; whole: boolean } {
   return { events, whole };
 }
 
+/** The attributes listed as a record, which reading each by its name gives again. */
+function recordOf(attributes: XmlAttributes): Record<string, string> {
+  const record = Object.create(null) as Record<string, string>;
+  for (let index = 0; index < attributes.count; index++) {
+    const name = attributes.name(index);
+    expect(attributes.get(name)).toBe(attributes.value(index));
+    record[name] = attributes.value(index);
+  }
+  return record;
+}
+
 /** The same lines from the full parser, up to its first error if it finds one. */
 function parsed(text: string): { events: string[]; accepted: boolean } {
   const events: string[] = [];
   const parser = new SaxesParser({ xmlns: false, position: true });
   parser.on('opentag', (tag) => {
-    events.push(`<${tag.name} ${JSON.stringify(tag.attributes)} false @${parser.position}`);
+    events.push(
+      `<${tag.name} ${JSON.stringify(tag.attributes)} ${tag.attributes['valueOf']} @${parser.position}`,
+    );
   });
   parser.on('closetag', (tag) => {
     const version = parser.xmlDecl.version;
@@ -67,7 +84,7 @@ const GPX =
   '    <trkpt lat="-23.4999780" lon="-46.5999850"/>\n' +
   '  </trkseg></trk>\n</gpx>\n<!-- fim -->\n';
 
-describe('scanPlainXml', () => {
+describe('PlainXmlScanner', () => {
   it.each([
     [
       'a track file with a declaration, comments, references, character data and line ends of every kind',

@@ -1,131 +1,203 @@
 /** The elements of a document, as a strict parser hands them over. */
 export interface XmlEvents {
   /** `position` stands just past the start tag's ">", on the first character of the element's content. */
-  open(name: string, attributes: Readonly<Record<string, string>>, position: number): void;
+  open(name: string, attributes: XmlAttributes, position: number): void;
   /** `position` stands just past the end tag's ">"; for an empty-element tag, just past its "/>". */
   close(selfClosing: boolean, position: number, xml11: boolean): void;
 }
 
 /**
+ * The attributes of the element just opened, in the order written, under their names as written (prefix
+ * included). They are read during the call that hands them over: the next element reuses them.
+ */
+export interface XmlAttributes {
+  readonly count: number;
+  name(index: number): string;
+  value(index: number): string;
+  /** The value of the attribute of this name; undefined where the element has none. */
+  get(name: string): string | undefined;
+}
+
+/**
  * Reads, quickly and strictly, a document in the plain form nearly every track file has, handing each element to
- * `events` exactly as the full parser would: an XML 1.0 declaration at the very start, ASCII names, attributes,
+ * its events exactly as the full parser would: an XML 1.0 declaration at the very start, ASCII names, attributes,
  * text with the predefined entities and character references, comments and character data sections. It stops
  * at the first thing it does not take, well-formed or not (a document type, a processing instruction, a name past
- * ASCII, any error), and returns false: the full parser must then read the document, from its start, and it
- * meets the same elements up to there. Returns true when it has read the whole document, which the full parser
- * would accept as it stands.
+ * ASCII, any error), and `read` returns false: the full parser must then read the document, from its start, and
+ * it meets the same elements up to there. `read` returns true when it has read the whole document, which the
+ * full parser would accept as it stands.
  *
  * The full parser spends most of its time in the generality of its state machine; a hundred thousand points
- * read here take a fraction of that.
+ * read here take a fraction of that. A scanner is best kept for the next document: the engine drops the code it
+ * optimised for a kind of object once every object of that kind has been collected.
  */
-export function scanPlainXml(source: string, events: XmlEvents): boolean {
-  const length = source.length;
-  let at = declarationEnd(source);
-  if (at < 0) return false;
-  const open: string[] = [];
-  const names = new Array<string>(NAME_SLOTS).fill('');
-  let sawRoot = false;
-  for (;;) {
-    at = open.length > 0 ? textEnd(source, at) : blankEnd(source, at);
+export class PlainXmlScanner {
+  private _source = '';
+  private _events: XmlEvents = NO_EVENTS;
+  /** The names of the open elements, innermost last. */
+  private readonly _open: string[] = [];
+  private readonly _names = new Array<string>(NAME_SLOTS).fill('');
+  private readonly _attributes = new ScannedAttributes();
+
+  read(source: string, events: XmlEvents): boolean {
+    this._source = source;
+    this._events = events;
+    this._open.length = 0;
+    this._attributes.source = source;
+    try {
+      return this._read();
+    } finally {
+      // The document and its handler may be large: they are not kept until the next.
+      this._source = this._attributes.source = '';
+      this._events = NO_EVENTS;
+    }
+  }
+
+  private _read(): boolean {
+    const source = this._source;
+    const length = source.length;
+    const open = this._open;
+    let at = declarationEnd(source);
     if (at < 0) return false;
-    if (at === length) return sawRoot && open.length === 0;
-    // `at` stands on a "<".
-    const next = source.charCodeAt(at + 1);
-    if (next === SLASH) {
-      const name = open.pop();
-      if (name === undefined) return false;
-      at = endTagEnd(source, at + 2, name);
+    let sawRoot = false;
+    for (;;) {
+      at = open.length > 0 ? textEnd(source, at) : blankEnd(source, at);
       if (at < 0) return false;
-      events.close(false, at, false);
-    } else if (next === BANG) {
-      if (source.startsWith('<!--', at)) at = commentEnd(source, at + 4);
-      else if (open.length > 0 && source.startsWith('<![CDATA[', at)) at = characterDataEnd(source, at + 9);
-      else return false;
-      if (at < 0) return false;
-    } else {
-      if (sawRoot && open.length === 0) return false;
-      at = startTagEnd(source, at + 1, open, names, events);
-      if (at < 0) return false;
-      sawRoot = true;
+      if (at === length) return sawRoot && open.length === 0;
+      // `at` stands on a "<".
+      const next = source.charCodeAt(at + 1);
+      if (next === SLASH) {
+        const name = open.pop();
+        if (name === undefined) return false;
+        at = endTagEnd(source, at + 2, name);
+        if (at < 0) return false;
+        this._events.close(false, at, false);
+      } else if (next === BANG) {
+        if (source.startsWith('<!--', at)) at = commentEnd(source, at + 4);
+        else if (open.length > 0 && source.startsWith('<![CDATA[', at)) at = characterDataEnd(source, at + 9);
+        else return false;
+        if (at < 0) return false;
+      } else {
+        if (sawRoot && open.length === 0) return false;
+        at = this._startTagEnd(at + 1);
+        if (at < 0) return false;
+        sawRoot = true;
+      }
     }
   }
-}
 
-/**
- * Where the start tag whose name begins at `at` ends, having handed it over (and, for an empty-element tag, its
- * close too) and put an element left open on `open`; -1 where this reader does not take it.
- */
-function startTagEnd(source: string, at: number, open: string[], names: string[], events: XmlEvents): number {
-  const nameStart = at;
-  if (!isNameStart(source.charCodeAt(at))) return -1;
-  do at++;
-  while (isNameChar(source.charCodeAt(at)));
-  const name = nameOf(source, nameStart, at, names);
-  let attributes: Record<string, string> = NO_ATTRIBUTES;
-  for (;;) {
-    let code = source.charCodeAt(at);
-    if (code === GREATER) {
-      open.push(name);
-      events.open(name, attributes, at + 1);
-      return at + 1;
+  /**
+   * Where the start tag whose name begins at `at` ends, having handed it over (and, for an empty-element tag,
+   * its close too); -1 where this reader does not take it.
+   */
+  private _startTagEnd(at: number): number {
+    const source = this._source;
+    const attributes = this._attributes;
+    const nameStart = at;
+    if (!isNameStart(source.charCodeAt(at))) return -1;
+    do at++;
+    while (isNameChar(source.charCodeAt(at)));
+    const name = this._nameOf(nameStart, at);
+    attributes.clear();
+    for (;;) {
+      let code = source.charCodeAt(at);
+      if (code === GREATER) {
+        this._open.push(name);
+        this._events.open(name, attributes, at + 1);
+        return at + 1;
+      }
+      if (code === SLASH) {
+        if (source.charCodeAt(at + 1) !== GREATER) return -1;
+        this._events.open(name, attributes, at + 2);
+        this._events.close(true, at + 2, false);
+        return at + 2;
+      }
+      // An attribute, or the end of the tag after blanks: an attribute needs a blank before it.
+      if (!isBlank(code)) return -1;
+      do code = source.charCodeAt(++at);
+      while (isBlank(code));
+      if (code === GREATER || code === SLASH) continue;
+      const attributeStart = at;
+      if (!isNameStart(code)) return -1;
+      do code = source.charCodeAt(++at);
+      while (isNameChar(code));
+      const attribute = this._nameOf(attributeStart, at);
+      while (isBlank(code)) code = source.charCodeAt(++at);
+      if (code !== EQUALS) return -1;
+      do code = source.charCodeAt(++at);
+      while (isBlank(code));
+      if (code !== QUOTE && code !== APOSTROPHE) return -1;
+      const valueStart = at + 1;
+      at = attributeValueEnd(source, valueStart, code);
+      if (at < 0 || !attributes.add(attribute, valueStart, at)) return -1;
+      at++;
     }
-    if (code === SLASH) {
-      if (source.charCodeAt(at + 1) !== GREATER) return -1;
-      events.open(name, attributes, at + 2);
-      events.close(true, at + 2, false);
-      return at + 2;
-    }
-    // An attribute, or the end of the tag after blanks: an attribute needs a blank before it.
-    if (!isBlank(code)) return -1;
-    do code = source.charCodeAt(++at);
-    while (isBlank(code));
-    if (code === GREATER || code === SLASH) continue;
-    const attributeStart = at;
-    if (!isNameStart(code)) return -1;
-    do code = source.charCodeAt(++at);
-    while (isNameChar(code));
-    const attribute = nameOf(source, attributeStart, at, names);
-    while (isBlank(code)) code = source.charCodeAt(++at);
-    if (code !== EQUALS) return -1;
-    do code = source.charCodeAt(++at);
-    while (isBlank(code));
-    if (code !== QUOTE && code !== APOSTROPHE) return -1;
-    const valueStart = at + 1;
-    at = attributeValueEnd(source, valueStart, code);
-    if (at < 0 || attributes[attribute] !== undefined) return -1;
-    if (attributes === NO_ATTRIBUTES) attributes = new AttributeMap();
-    attributes[attribute] = attributeValue(source, valueStart, at);
-    at++;
   }
-}
 
-/**
- * The name written from `start` to `end`, as the string made for it last time where there was one: a track
- * names the same few elements and attributes a hundred thousand times.
- */
-function nameOf(source: string, start: number, end: number, names: string[]): string {
-  const length = end - start;
-  const slot = (length * 7 + source.charCodeAt(start) * 3 + source.charCodeAt(end - 1)) & (NAME_SLOTS - 1);
-  const known = names[slot]!;
-  if (known.length === length && source.startsWith(known, start)) return known;
-  const name = source.slice(start, end);
-  names[slot] = name;
-  return name;
+  /**
+   * The name written from `start` to `end`, as the string made for it last time where there was one: a track
+   * names the same few elements and attributes a hundred thousand times.
+   */
+  private _nameOf(start: number, end: number): string {
+    const source = this._source;
+    const length = end - start;
+    const slot = (length * 7 + source.charCodeAt(start) * 3 + source.charCodeAt(end - 1)) & (NAME_SLOTS - 1);
+    const known = this._names[slot]!;
+    if (known.length === length && source.startsWith(known, start)) return known;
+    const name = source.slice(start, end);
+    this._names[slot] = name;
+    return name;
+  }
 }
 
 const NAME_SLOTS = 64;
 
-/**
- * The attributes of one element, made without a prototype, as the parser makes them: no name such as
- * "constructor" reads as an attribute. Made by a constructor rather than `Object.create(null)`, whose objects
- * the engine keeps as slow dictionaries.
- */
-const AttributeMap = class {} as unknown as new () => Record<string, string>;
-Object.setPrototypeOf(AttributeMap.prototype, null);
-Reflect.deleteProperty(AttributeMap.prototype, 'constructor');
+const NO_EVENTS: XmlEvents = { open: () => undefined, close: () => undefined };
 
-/** The attributes of the many elements that have none. */
-const NO_ATTRIBUTES: Record<string, string> = Object.freeze(new AttributeMap());
+/**
+ * The attributes of a start tag as ranges of the document, checked already; a value is made into a string only
+ * when asked for. One is reused for every element, so that a long track makes no object per element.
+ */
+class ScannedAttributes implements XmlAttributes {
+  source = '';
+  private _count = 0;
+  private readonly _names: string[] = [];
+  private readonly _starts: number[] = [];
+  private readonly _ends: number[] = [];
+
+  get count(): number {
+    return this._count;
+  }
+
+  clear(): void {
+    this._count = 0;
+  }
+
+  /** Adds the attribute whose value stands from `start` to `end`; false when the tag has one of that name. */
+  add(name: string, start: number, end: number): boolean {
+    const count = this._count;
+    for (let index = 0; index < count; index++) if (this._names[index] === name) return false;
+    this._names[count] = name;
+    this._starts[count] = start;
+    this._ends[count] = end;
+    this._count = count + 1;
+    return true;
+  }
+
+  name(index: number): string {
+    return this._names[index]!;
+  }
+
+  value(index: number): string {
+    return attributeValue(this.source, this._starts[index]!, this._ends[index]!);
+  }
+
+  get(name: string): string | undefined {
+    for (let index = 0; index < this._count; index++)
+      if (this._names[index] === name) return this.value(index);
+    return undefined;
+  }
+}
 
 /** Where the quoted attribute value starting at `at` meets its closing `quote`; -1 where it is not taken. */
 function attributeValueEnd(source: string, at: number, quote: number): number {
@@ -185,7 +257,8 @@ function endTagEnd(source: string, at: number, name: string): number {
  */
 function textEnd(source: string, at: number): number {
   const length = source.length;
-  for (;;) {
+  // Never read past the end: the engine would make every character a double from then on.
+  while (at < length) {
     const code = source.charCodeAt(at);
     if (code === LESS_THAN) return at;
     if (code >= 0x20 && code < 0xd800) {
@@ -205,24 +278,24 @@ function textEnd(source: string, at: number): number {
       at++;
     } else if (code === LINE_FEED || code === TAB || code === CARRIAGE_RETURN) {
       at++;
-    } else if (at >= length) {
-      return length;
     } else {
       at = charEnd(source, at);
       if (at < 0) return -1;
     }
   }
+  return length;
 }
 
 /** Where the blanks outside the root element starting at `at` end; -1 at anything else but markup. */
 function blankEnd(source: string, at: number): number {
   const length = source.length;
-  for (;;) {
+  while (at < length) {
     const code = source.charCodeAt(at);
     if (code === LESS_THAN) return at;
-    if (isBlank(code)) at++;
-    else return at >= length ? length : -1;
+    if (!isBlank(code)) return -1;
+    at++;
   }
+  return length;
 }
 
 /** Where the comment whose content begins at `at` ends: its content has no "--" and ends with "-->". */

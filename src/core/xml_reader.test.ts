@@ -9,7 +9,10 @@ function events(text: string): string[] {
   const handler: XmlHandler = {
     openElement: (name, attributes) => {
       open.push(name);
-      seen.push(`<${name} ${JSON.stringify(attributes)}`);
+      const record = Object.create(null) as Record<string, string>;
+      for (let index = 0; index < attributes.count; index++)
+        record[attributes.name(index)] = attributes.value(index);
+      seen.push(`<${name} ${JSON.stringify(record)}`);
       return name === 't';
     },
     elementText: (source, start, end) => seen.push(JSON.stringify(source.slice(start, end))),

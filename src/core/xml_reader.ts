@@ -1,5 +1,5 @@
 import { SaxesParser } from 'saxes';
-import { scanPlainXml, type XmlEvents } from './plain_xml_scanner';
+import { PlainXmlScanner, type XmlAttributes, type XmlEvents } from './plain_xml_scanner';
 import { TrackFormatException } from './track_format_exception';
 
 /** Receives the elements of a document, and the texts asked for, as the reader meets them. */
@@ -9,7 +9,7 @@ export interface XmlHandler {
    * text that is not wanted is still checked but never made into strings, and most of a long track's text is
    * the indentation between tags.
    */
-  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean;
+  openElement(localName: string, attributes: XmlAttributes): boolean;
   /**
    * The whole text below an element that asked for it (text and character data of every descendant), given
    * just before its close as the characters of `source` from `start` to `end`. Where the text stands in the
@@ -54,7 +54,11 @@ class DocumentReader {
   // Each handler set is a property added to the parser: past a handful, the engine turns the parser into a slow
   // dictionary object, so only these four are set.
   private readonly _parser = new SaxesParser({ xmlns: false, position: true });
-  private _document: OpenDocument | null = null;
+  // Kept from one document to the next, as the parser is: the engine drops the code it optimised for an object
+  // whose every instance has been collected.
+  private readonly _scanner = new PlainXmlScanner();
+  private readonly _document = new OpenDocument();
+  private readonly _attributes = new ParsedAttributes();
 
   constructor() {
     const parser = this._parser;
@@ -64,23 +68,26 @@ class DocumentReader {
     parser.on('doctype', () => {
       throw new TrackFormatException(DOCTYPE_REFUSED);
     });
-    parser.on('opentag', (tag) => this._document!.open(tag.name, tag.attributes, parser.position));
+    parser.on('opentag', (tag) => {
+      this._attributes.of(tag.attributes);
+      this._document.open(tag.name, this._attributes, parser.position);
+    });
     parser.on('closetag', (tag) => {
       // The parser reads by the rules of XML 1.1 a document declared of any version but 1.0.
       const version = parser.xmlDecl.version;
-      this._document!.close(tag.isSelfClosing, parser.position, version !== undefined && version !== '1.0');
+      this._document.close(tag.isSelfClosing, parser.position, version !== undefined && version !== '1.0');
     });
   }
 
   read(source: string, handler: XmlHandler): void {
-    const document = new OpenDocument(source, handler);
-    if (scanPlainXml(source, document)) return;
-    document.rewind();
-    this._document = document;
+    const document = this._document;
+    document.begin(source, handler);
     try {
+      if (this._scanner.read(source, document)) return;
+      document.rewind();
       this._parser.write(source).close();
     } finally {
-      this._document = null;
+      document.end();
     }
   }
 }
@@ -90,6 +97,8 @@ class DocumentReader {
  * after the scanner stopped) passes over the events the first one handed on already.
  */
 class OpenDocument implements XmlEvents {
+  private _source = '';
+  private _handler: XmlHandler = NO_HANDLER;
   private _handed = 0;
   private _toPass = 0;
   private _depth = 0;
@@ -97,17 +106,28 @@ class OpenDocument implements XmlEvents {
   private readonly _wantedDepths: number[] = [];
   private readonly _wantedStarts: number[] = [];
 
-  constructor(
-    private readonly _source: string,
-    private readonly _handler: XmlHandler,
-  ) {}
+  begin(source: string, handler: XmlHandler): void {
+    this._source = source;
+    this._handler = handler;
+    this._handed = 0;
+    this._toPass = 0;
+    this._depth = 0;
+    this._wantedDepths.length = 0;
+    this._wantedStarts.length = 0;
+  }
+
+  /** Lets go of the document and its handler, which may be large. */
+  end(): void {
+    this._source = '';
+    this._handler = NO_HANDLER;
+  }
 
   /** The document is read again from its start: its events up to where the first reading stopped are passed. */
   rewind(): void {
     this._toPass = this._handed;
   }
 
-  open(name: string, attributes: Record<string, string>, position: number): void {
+  open(name: string, attributes: XmlAttributes, position: number): void {
     if (this._toPass > 0) {
       this._toPass--;
       return;
@@ -143,6 +163,44 @@ class OpenDocument implements XmlEvents {
     }
     this._handler.closeElement();
     this._depth--;
+  }
+}
+
+const NO_HANDLER: XmlHandler = {
+  openElement: () => false,
+  elementText: () => undefined,
+  closeElement: () => undefined,
+};
+
+/** The attributes of the parser's tag, read through the same interface as the scanner's. */
+class ParsedAttributes implements XmlAttributes {
+  private _record: Readonly<Record<string, string>> = {};
+  private _names: string[] | null = null;
+
+  of(record: Readonly<Record<string, string>>): void {
+    this._record = record;
+    this._names = null;
+  }
+
+  get count(): number {
+    return this._listed().length;
+  }
+
+  name(index: number): string {
+    return this._listed()[index]!;
+  }
+
+  value(index: number): string {
+    return this._record[this._listed()[index]!]!;
+  }
+
+  get(name: string): string | undefined {
+    // The parser's attribute records have no prototype.
+    return this._record[name];
+  }
+
+  private _listed(): string[] {
+    return (this._names ??= Object.keys(this._record));
   }
 }
 

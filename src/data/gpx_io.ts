@@ -11,6 +11,7 @@ import {
   parseDoubleIn,
   parseTimeIn,
 } from '../core/track_file_text';
+import type { XmlAttributes } from '../core/plain_xml_scanner';
 import { readXml, type XmlHandler } from '../core/xml_reader';
 import { XmlWriter } from '../core/xml_writer';
 import type { Clock } from '../platform/clock';
@@ -127,7 +128,7 @@ class ReaderByRoot implements XmlHandler {
 
   constructor(private readonly _nowMs: number) {}
 
-  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean {
+  openElement(localName: string, attributes: XmlAttributes): boolean {
     this.reader ??=
       localName.toLowerCase() === 'kml' ? new KmlReader(this._nowMs) : new GpxReader(this._nowMs);
     return this.reader.openElement(localName, attributes);
@@ -221,11 +222,11 @@ class OpenPoint implements TextSink {
   readonly name = new FirstText();
   readonly desc = new FirstText();
 
-  start(depth: number, kind: PointKind, attributes: Readonly<Record<string, string>>): void {
+  start(depth: number, kind: PointKind, attributes: XmlAttributes): void {
     this.depth = depth;
     this.kind = kind;
-    this.lat = _parseDouble(attributes['lat'] ?? null) ?? NaN;
-    this.lon = _parseDouble(attributes['lon'] ?? null) ?? NaN;
+    this.lat = _parseDouble(attributes.get('lat') ?? null) ?? NaN;
+    this.lon = _parseDouble(attributes.get('lon') ?? null) ?? NaN;
     this.time.clear();
     this.ele.clear();
     this.speed.clear();
@@ -290,7 +291,7 @@ class GpxReader extends TrackFileReader {
     });
   }
 
-  protected onOpen(localName: string, attributes: Readonly<Record<string, string>>, depth: number): void {
+  protected onOpen(localName: string, attributes: XmlAttributes, depth: number): void {
     const point = this._point;
     if (point.depth > 0) {
       if (depth === point.depth + 1 && point.wants(localName)) this.captureText(point, localName);

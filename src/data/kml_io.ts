@@ -2,6 +2,7 @@ import { groupBySegment, haversineMeters } from '../core/geo';
 import { roundHalfAway } from '../core/rounding';
 import { TrackFormatException } from '../core/track_format_exception';
 import { _coord, _fixed, _parseDouble, isValidPosition } from '../core/track_file_text';
+import type { XmlAttributes } from '../core/plain_xml_scanner';
 import { readXml } from '../core/xml_reader';
 import { XmlWriter } from '../core/xml_writer';
 import type { Clock } from '../platform/clock';
@@ -100,7 +101,7 @@ export class KmlReader extends TrackFileReader {
     return _buildImported(name, this._points, this._waypoints);
   }
 
-  protected onOpen(localName: string, _attributes: Readonly<Record<string, string>>, depth: number): void {
+  protected onOpen(localName: string, _attributes: XmlAttributes, depth: number): void {
     if (localName === 'name' && !this._nameSeen) {
       this._nameSeen = true;
       this.captureText(this._documentName, 'name');

@@ -8,6 +8,7 @@ import {
 } from '../core/geo';
 import { TrackFormatException } from '../core/track_format_exception';
 import { utf8ByteLength } from '../core/utf8_length';
+import type { XmlAttributes } from '../core/plain_xml_scanner';
 import type { XmlHandler } from '../core/xml_reader';
 import type { ImportedTrail } from './models/imported_trail';
 import type { TrackPoint } from './models/track_point';
@@ -59,14 +60,10 @@ export abstract class TrackFileReader implements XmlHandler {
   private readonly _captureNames: string[] = [];
 
   /** `depth` is 1 for the root element. */
-  protected abstract onOpen(
-    localName: string,
-    attributes: Readonly<Record<string, string>>,
-    depth: number,
-  ): void;
+  protected abstract onOpen(localName: string, attributes: XmlAttributes, depth: number): void;
   protected abstract onClose(depth: number): void;
 
-  openElement(localName: string, attributes: Readonly<Record<string, string>>): boolean {
+  openElement(localName: string, attributes: XmlAttributes): boolean {
     const waiting = this._captureDepths.length;
     this.onOpen(localName, attributes, ++this._depth);
     return this._captureDepths.length > waiting;
