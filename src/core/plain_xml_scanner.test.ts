@@ -100,6 +100,7 @@ describe('PlainXmlScanner', () => {
     ['end tags with blanks', '<a><b></b \n></a >'],
     ['attributes named like what objects inherit', '<a constructor="1" toString="2" __proto__="3"/>'],
     ['names with colons, dots and dashes', '<g:a x.y-z="1"><_b/></g:a>'],
+    ['a tag of many attributes', `<a ${Array.from({ length: 64 }, (_, i) => `a${i}="${i}"`).join(' ')}/>`],
   ])('reads %s whole, as the parser does', (_case, text) => {
     expect(expectAgreement(text)).toEqual({ whole: true, accepted: true });
   });
@@ -127,6 +128,10 @@ describe('PlainXmlScanner', () => {
     ['a comment ending in "--->"', '<a><!-- a ---></a>'],
     ['an unfinished document', '<a><b>'],
     ['an empty document', ''],
+    [
+      'a tag of more attributes than it looks through',
+      `<a ${Array.from({ length: 65 }, (_, i) => `a${i}=""`).join(' ')}/>`,
+    ],
   ])('hands %s on to the parser', (_case, text) => {
     expect(expectAgreement(text).whole).toBe(false);
   });

@@ -152,6 +152,8 @@ export class PlainXmlScanner {
 
 const NAME_SLOTS = 64;
 
+const MOST_ATTRIBUTES = 64;
+
 const NO_EVENTS: XmlEvents = { open: () => undefined, close: () => undefined };
 
 /**
@@ -173,9 +175,13 @@ class ScannedAttributes implements XmlAttributes {
     this._count = 0;
   }
 
-  /** Adds the attribute whose value stands from `start` to `end`; false when the tag has one of that name. */
+  /**
+   * Adds the attribute whose value stands from `start` to `end`; false when the tag has one of that name, or
+   * more attributes than are looked through one by one (a tag of a million attributes is left to the parser).
+   */
   add(name: string, start: number, end: number): boolean {
     const count = this._count;
+    if (count === MOST_ATTRIBUTES) return false;
     for (let index = 0; index < count; index++) if (this._names[index] === name) return false;
     this._names[count] = name;
     this._starts[count] = start;
