@@ -90,7 +90,7 @@ type Case = {
 
 const CASES: Record<string, Case> = {
   'gpx floor': { runs: 9, input: 'gpx', run: (b) => floorPass(b as Uint8Array) },
-  // What the strict XML parser alone costs, with handlers that do nothing: no reader over it can be faster.
+  // What reading the XML alone costs (the strict reader, handlers that do nothing): no track reader over it is faster.
   'gpx parser alone': {
     runs: 9,
     input: 'gpx',
