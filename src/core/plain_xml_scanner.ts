@@ -212,6 +212,7 @@ function attributeValueEnd(source: string, at: number, quote: number): number {
     if (code === quote) return at;
     if (code === LESS_THAN) return -1;
     if (code === AMPERSAND) at = referenceEnd(source, at);
+    else if (code >= 0x20 && code < 0xd800) at++;
     else at = charEnd(source, at);
     if (at < 0) return -1;
   }
