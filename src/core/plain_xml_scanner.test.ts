@@ -12,7 +12,7 @@ function scanned(text: string): { events: string[]; whole: boolean } {
     open: (name, attributes, position) => {
       open.push(name);
       events.push(
-        `<${name} ${JSON.stringify(recordOf(attributes))} ${attributes.get('valueOf')} @${position}`,
+        `<${name} ${JSON.stringify(recordOf(attributes))} ${attributes.read('valueOf', slice)} @${position}`,
       );
     },
     close: (selfClosing, position, xml11) => {
@@ -22,12 +22,14 @@ function scanned(text: string): { events: string[]; whole: boolean } {
   return { events, whole };
 }
 
+const slice = (source: string, start: number, end: number) => source.slice(start, end);
+
 /** The attributes listed as a record, which reading each by its name gives again. */
 function recordOf(attributes: XmlAttributes): Record<string, string> {
   const record = Object.create(null) as Record<string, string>;
   for (let index = 0; index < attributes.count; index++) {
     const name = attributes.name(index);
-    expect(attributes.get(name)).toBe(attributes.value(index));
+    expect(attributes.read(name, slice)).toBe(attributes.value(index));
     record[name] = attributes.value(index);
   }
   return record;

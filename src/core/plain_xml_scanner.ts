@@ -14,9 +14,16 @@ export interface XmlAttributes {
   readonly count: number;
   name(index: number): string;
   value(index: number): string;
-  /** The value of the attribute of this name; undefined where the element has none. */
-  get(name: string): string | undefined;
+  /**
+   * The value of the attribute of this name, as `reader` reads it from the characters `start` to `end` of
+   * `source`; undefined where the element has no such attribute. Where the value stands in the document as
+   * written, `source` is the document itself, so that a number is read in place.
+   */
+  read<T>(name: string, reader: TextReader<T>): T | undefined;
 }
+
+/** Reads a value from the characters `start` to `end` of `source`. */
+export type TextReader<T> = (source: string, start: number, end: number) => T;
 
 /**
  * Reads, quickly and strictly, a document in the plain form nearly every track file has, handing each element to
@@ -198,9 +205,15 @@ class ScannedAttributes implements XmlAttributes {
     return attributeValue(this.source, this._starts[index]!, this._ends[index]!);
   }
 
-  get(name: string): string | undefined {
-    for (let index = 0; index < this._count; index++)
-      if (this._names[index] === name) return this.value(index);
+  read<T>(name: string, reader: TextReader<T>): T | undefined {
+    for (let index = 0; index < this._count; index++) {
+      if (this._names[index] !== name) continue;
+      const start = this._starts[index]!;
+      const end = this._ends[index]!;
+      if (isAsWritten(this.source, start, end)) return reader(this.source, start, end);
+      const value = this.value(index);
+      return reader(value, 0, value.length);
+    }
     return undefined;
   }
 }
@@ -242,6 +255,12 @@ function attributeValue(source: string, start: number, end: number): string {
     }
   }
   return value;
+}
+
+/** Whether a checked attribute value is the characters that hold it: no reference, no blank to normalise. */
+function isAsWritten(source: string, start: number, end: number): boolean {
+  for (let at = start; at < end; at++) if (needsNormalising(source.charCodeAt(at))) return false;
+  return true;
 }
 
 function needsNormalising(code: number): boolean {

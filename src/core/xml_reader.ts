@@ -1,5 +1,5 @@
 import { SaxesParser } from 'saxes';
-import { PlainXmlScanner, type XmlAttributes, type XmlEvents } from './plain_xml_scanner';
+import { PlainXmlScanner, type TextReader, type XmlAttributes, type XmlEvents } from './plain_xml_scanner';
 import { TrackFormatException } from './track_format_exception';
 
 /** Receives the elements of a document, and the texts asked for, as the reader meets them. */
@@ -194,9 +194,10 @@ class ParsedAttributes implements XmlAttributes {
     return this._record[this._listed()[index]!]!;
   }
 
-  get(name: string): string | undefined {
+  read<T>(name: string, reader: TextReader<T>): T | undefined {
     // The parser's attribute records have no prototype.
-    return this._record[name];
+    const value = this._record[name];
+    return value === undefined ? undefined : reader(value, 0, value.length);
   }
 
   private _listed(): string[] {

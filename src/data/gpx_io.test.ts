@@ -142,6 +142,14 @@ describe('GPX round trip', () => {
     ]);
   });
 
+  it('reads the same trail whether the quick scanner or the full parser reads the file', () => {
+    const text = buildGpx(sampleTrail(), samplePoints(), sampleWaypoints());
+    // A processing instruction is where the scanner hands a file over to the parser.
+    const handedOver = text.replace('<gpx ', '<?xml-stylesheet href="trilha.xsl"?>\n<gpx ');
+    expect(handedOver).not.toBe(text);
+    expect(parseGpx(handedOver, 'arquivo', clock)).toEqual(parseGpx(text, 'arquivo', clock));
+  });
+
   it.each(['hiking', 'running', 'cycling'] as const)('keeps the activity %s', (activity) => {
     const read = parseGpx(buildGpx(sampleTrail({ activity }), samplePoints(), []), 'x', clock);
     expect(read.trail.activity).toBe(activity);

@@ -6,7 +6,6 @@ import {
   _fixed,
   _iso,
   _lon,
-  _parseDouble,
   isValidPosition,
   parseDoubleIn,
   parseTimeIn,
@@ -225,8 +224,8 @@ class OpenPoint implements TextSink {
   start(depth: number, kind: PointKind, attributes: XmlAttributes): void {
     this.depth = depth;
     this.kind = kind;
-    this.lat = _parseDouble(attributes.get('lat') ?? null) ?? NaN;
-    this.lon = _parseDouble(attributes.get('lon') ?? null) ?? NaN;
+    this.lat = attributes.read('lat', parseDoubleIn) ?? NaN;
+    this.lon = attributes.read('lon', parseDoubleIn) ?? NaN;
     this.time.clear();
     this.ele.clear();
     this.speed.clear();
