@@ -104,9 +104,11 @@ export function exportKmlFileName(name: string): string {
  */
 export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);
-  const reader = new GpxReader(clock.now());
+  const reader = takeGpxReader(clock.now());
   readXml(text, reader);
-  return reader.result(fallbackName);
+  const imported = reader.result(fallbackName);
+  keepGpxReader(reader);
+  return imported;
 }
 
 /**
@@ -115,21 +117,55 @@ export function parseGpx(text: string, fallbackName: string, clock: Clock = webC
  */
 export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);
-  const chooser = new ReaderByRoot(clock.now());
+  const chooser = idleChooser ?? new ReaderByRoot();
+  idleChooser = null;
+  chooser.reset(clock.now());
   readXml(text, chooser);
   // A document parsed without error has a root element, so a reader was chosen.
-  return chooser.reader!.result(fallbackName);
+  const reader = chooser.reader!;
+  const imported = reader.result(fallbackName);
+  if (reader instanceof GpxReader) keepGpxReader(reader);
+  chooser.reset(0);
+  idleChooser = chooser;
+  return imported;
+}
+
+/**
+ * The readers of the last file, kept for the next as the XML reader keeps its own: the engine drops the code it
+ * optimised for a kind of object once every object of that kind has been collected, and each file would then
+ * be read on code being optimised again. A reader left by an error is dropped.
+ */
+let idleGpxReader: GpxReader | null = null;
+let idleChooser: ReaderByRoot | null = null;
+
+/** A GPX reader ready for a file read at `nowMs`: the idle one, or a new one while that one is reading. */
+function takeGpxReader(nowMs: number): GpxReader {
+  const reader = idleGpxReader ?? new GpxReader();
+  idleGpxReader = null;
+  reader.reset(nowMs);
+  return reader;
+}
+
+/** Keeps a reader whose file is read for the next file, without what it read. */
+function keepGpxReader(reader: GpxReader): void {
+  reader.reset(0);
+  idleGpxReader = reader;
 }
 
 /** Hands the document to the reader its root element names, chosen when the root opens. */
 class ReaderByRoot implements XmlHandler {
   reader: GpxReader | KmlReader | null = null;
+  private _nowMs = 0;
 
-  constructor(private readonly _nowMs: number) {}
+  /** Makes the chooser ready for a file read at `nowMs`. */
+  reset(nowMs: number): void {
+    this._nowMs = nowMs;
+    this.reader = null;
+  }
 
   openElement(localName: string, attributes: XmlAttributes): boolean {
     this.reader ??=
-      localName.toLowerCase() === 'kml' ? new KmlReader(this._nowMs) : new GpxReader(this._nowMs);
+      localName.toLowerCase() === 'kml' ? new KmlReader(this._nowMs) : takeGpxReader(this._nowMs);
     return this.reader.openElement(localName, attributes);
   }
 
@@ -255,26 +291,52 @@ class OpenPoint implements TextSink {
 const TRACK_CHILDREN = new Set(['name', 'type']);
 
 class GpxReader extends TrackFileReader {
-  private readonly _rootTexts = new ChildTexts();
-  private _metadataTexts: ChildTexts | null = null;
-  private _metadataDepth = 0;
-  private _firstTrack: ChildTexts | null = null;
-  private _chosenTrack: ChildTexts | null = null;
-  private _trackTexts: ChildTexts | null = null;
-  private _trackDepth = 0;
-  private _readingTrack = false;
-  private _segmentDepth = 0;
-  private _segmentCount = 0;
-  private _segment = 0;
   private readonly _point = new OpenPoint();
-  private readonly _trackPoints: TrackPoint[] = [];
-  private readonly _routePoints: TrackPoint[] = [];
-  private readonly _waypoints: Waypoint[] = [];
-  private _timedTrackPoints = 0;
-  private _timedRoutePoints = 0;
+  // What is known of the file being read, set by `reset`.
+  declare private _parseTimeMs: number;
+  declare private _rootTexts: ChildTexts;
+  declare private _metadataTexts: ChildTexts | null;
+  declare private _metadataDepth: number;
+  declare private _firstTrack: ChildTexts | null;
+  declare private _chosenTrack: ChildTexts | null;
+  declare private _trackTexts: ChildTexts | null;
+  declare private _trackDepth: number;
+  declare private _readingTrack: boolean;
+  declare private _segmentDepth: number;
+  declare private _segmentCount: number;
+  declare private _segment: number;
+  declare private _trackPoints: TrackPoint[];
+  declare private _routePoints: TrackPoint[];
+  declare private _waypoints: Waypoint[];
+  declare private _timedTrackPoints: number;
+  declare private _timedRoutePoints: number;
 
-  constructor(private readonly _parseTimeMs: number) {
+  constructor() {
     super();
+    this.reset(0);
+  }
+
+  /** Makes the reader ready for a file read at `parseTimeMs`, forgetting the file before and what it held. */
+  reset(parseTimeMs: number): void {
+    this.resetWalk();
+    this._point.depth = 0;
+    this._parseTimeMs = parseTimeMs;
+    this._rootTexts = new ChildTexts();
+    this._metadataTexts = null;
+    this._metadataDepth = 0;
+    this._firstTrack = null;
+    this._chosenTrack = null;
+    this._trackTexts = null;
+    this._trackDepth = 0;
+    this._readingTrack = false;
+    this._segmentDepth = 0;
+    this._segmentCount = 0;
+    this._segment = 0;
+    this._trackPoints = [];
+    this._routePoints = [];
+    this._waypoints = [];
+    this._timedTrackPoints = 0;
+    this._timedRoutePoints = 0;
   }
 
   result(fallbackName: string): ImportedTrail {

@@ -88,6 +88,15 @@ export abstract class TrackFileReader implements XmlHandler {
     this._captureNames.push(name);
   }
 
+  /** Forgets the walk of the file before, for a reader kept for the next file. */
+  protected resetWalk(): void {
+    this._depth = 0;
+    this._pointCount = 0;
+    this._captureDepths.length = 0;
+    this._captureSinks.length = 0;
+    this._captureNames.length = 0;
+  }
+
   /** Counts one more point read, refusing the file past the cap. */
   protected countPoint(): void {
     if (++this._pointCount > MAX_TRACK_FILE_POINTS) throw new TrackFormatException(TOO_MANY_POINTS);
