@@ -150,6 +150,19 @@ describe('GPX round trip', () => {
     expect(parseGpx(handedOver, 'arquivo', clock)).toEqual(parseGpx(text, 'arquivo', clock));
   });
 
+  it('reads each file on its own, after another file and after a file that failed halfway', () => {
+    const text = buildGpx(sampleTrail(), samplePoints(), sampleWaypoints());
+    const bare = '<gpx><trk><trkseg><trkpt lat="1" lon="2"/></trkseg></trk></gpx>';
+    for (const parse of [parseGpx, parseTrackFile]) {
+      const first = parse(text, 'arquivo', clock);
+      const after = parse(bare, 'sem nome', clock);
+      expect([after.trail.name, after.points.length, after.waypoints.length]).toEqual(['sem nome', 1, 0]);
+      expect(() => parse(text.slice(0, text.length / 2), 'x', clock)).toThrow(TrackFormatException);
+      expect(parse(text, 'arquivo', clock)).toEqual(first);
+      expect(first.points).toHaveLength(samplePoints().length);
+    }
+  });
+
   it.each(['hiking', 'running', 'cycling'] as const)('keeps the activity %s', (activity) => {
     const read = parseGpx(buildGpx(sampleTrail({ activity }), samplePoints(), []), 'x', clock);
     expect(read.trail.activity).toBe(activity);
