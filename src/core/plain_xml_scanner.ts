@@ -35,8 +35,7 @@ export type TextReader<T> = (source: string, start: number, end: number) => T;
  * full parser would accept as it stands.
  *
  * The full parser spends most of its time in the generality of its state machine; a hundred thousand points
- * read here take a fraction of that. A scanner is best kept for the next document: the engine drops the code it
- * optimised for a kind of object once every object of that kind has been collected.
+ * read here take a fraction of that. A scanner is best kept for the next document (see `Kept`).
  */
 export class PlainXmlScanner {
   private _source = '';
@@ -202,21 +201,25 @@ class ScannedAttributes implements XmlAttributes {
   }
 
   value(index: number): string {
-    return attributeValue(this.source, this._starts[index]!, this._ends[index]!);
+    return this._read(index, sliceOf);
   }
 
   read<T>(name: string, reader: TextReader<T>): T | undefined {
-    for (let index = 0; index < this._count; index++) {
-      if (this._names[index] !== name) continue;
-      const start = this._starts[index]!;
-      const end = this._ends[index]!;
-      if (isAsWritten(this.source, start, end)) return reader(this.source, start, end);
-      const value = this.value(index);
-      return reader(value, 0, value.length);
-    }
+    for (let index = 0; index < this._count; index++)
+      if (this._names[index] === name) return this._read(index, reader);
     return undefined;
   }
+
+  private _read<T>(index: number, reader: TextReader<T>): T {
+    const start = this._starts[index]!;
+    const end = this._ends[index]!;
+    if (isAsWritten(this.source, start, end)) return reader(this.source, start, end);
+    const value = normalisedValue(this.source, start, end);
+    return reader(value, 0, value.length);
+  }
 }
+
+const sliceOf: TextReader<string> = (source, start, end) => source.slice(start, end);
 
 /** Where the quoted attribute value starting at `at` meets its closing `quote`; -1 where it is not taken. */
 function attributeValueEnd(source: string, at: number, quote: number): number {
@@ -232,18 +235,16 @@ function attributeValueEnd(source: string, at: number, quote: number): number {
 }
 
 /**
- * The value of a checked attribute: references replaced, and each tab, line feed, carriage return or carriage
- * return and line feed made one space, as XML normalises attribute values.
+ * The value of a checked attribute that is not as written: references replaced, and each tab, line feed,
+ * carriage return or carriage return and line feed made one space, as XML normalises attribute values.
  */
-function attributeValue(source: string, start: number, end: number): string {
-  let plainEnd = start;
-  while (plainEnd < end && !needsNormalising(source.charCodeAt(plainEnd))) plainEnd++;
-  if (plainEnd === end) return source.slice(start, end);
-  let value = source.slice(start, plainEnd);
-  for (let at = plainEnd; at < end;) {
+function normalisedValue(source: string, start: number, end: number): string {
+  let value = '';
+  for (let at = start; at < end;) {
     const code = source.charCodeAt(at);
     if (code === AMPERSAND) {
-      const referenceEnds = referenceEnd(source, at);
+      // The reference was checked with the value, so its ";" is the next one.
+      const referenceEnds = source.indexOf(';', at) + 1;
       value += referenceText(source, at, referenceEnds);
       at = referenceEnds;
     } else if (code === CARRIAGE_RETURN || code === LINE_FEED || code === TAB) {
@@ -401,7 +402,8 @@ function allChars(source: string, start: number, end: number): boolean {
  */
 function charEnd(source: string, at: number): number {
   const code = source.charCodeAt(at);
-  if (code >= 0x20 ? code < 0xd800 || (code >= 0xe000 && code <= 0xfffd) : isBlank(code)) return at + 1;
+  // A surrogate is no character by itself, so `isChar` refuses it here.
+  if (isChar(code)) return at + 1;
   if (code >= 0xd800 && code <= 0xdbff) {
     const low = source.charCodeAt(at + 1);
     if (low >= 0xdc00 && low <= 0xdfff) return at + 2;

@@ -1,4 +1,5 @@
 import { SaxesParser } from 'saxes';
+import { Kept } from './kept';
 import { PlainXmlScanner, type TextReader, type XmlAttributes, type XmlEvents } from './plain_xml_scanner';
 import { TrackFormatException } from './track_format_exception';
 
@@ -31,19 +32,13 @@ export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade n�
 export function readXml(text: string, handler: XmlHandler): void {
   // A byte-order mark left at the start by a decoder is not part of the document.
   const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  const reader = idleReader ?? new DocumentReader();
-  idleReader = null;
+  const reader = documentReaders.take();
   reader.read(source, handler);
-  // Only a reader that finished its document is clean; one left by an error is dropped.
-  idleReader = reader;
+  documentReaders.giveBack(reader);
 }
 
-/**
- * The parser of the last document read, kept for the next: a page that imports several files reads them all
- * with code the engine has already optimised for it, where a parser and handlers made anew for each file would
- * throw that code away once the old ones are collected.
- */
-let idleReader: DocumentReader | null = null;
+/** The reader of the last document, with its scanner and parser, kept for the next. */
+const documentReaders = new Kept(() => new DocumentReader());
 
 /**
  * A parser with its handlers, set once, and the document it is reading. Most documents are read by the quick
@@ -54,8 +49,6 @@ class DocumentReader {
   // Each handler set is a property added to the parser: past a handful, the engine turns the parser into a slow
   // dictionary object, so only these four are set.
   private readonly _parser = new SaxesParser({ xmlns: false, position: true });
-  // Kept from one document to the next, as the parser is: the engine drops the code it optimised for an object
-  // whose every instance has been collected.
   private readonly _scanner = new PlainXmlScanner();
   private readonly _document = new OpenDocument();
   private readonly _attributes = new ParsedAttributes();

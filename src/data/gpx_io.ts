@@ -1,5 +1,6 @@
 import { Activity } from '../core/activity';
 import { groupBySegment } from '../core/geo';
+import { Kept } from '../core/kept';
 import { TrackFormatException } from '../core/track_format_exception';
 import {
   _coord,
@@ -117,8 +118,7 @@ export function parseGpx(text: string, fallbackName: string, clock: Clock = webC
  */
 export function parseTrackFile(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);
-  const chooser = idleChooser ?? new ReaderByRoot();
-  idleChooser = null;
+  const chooser = choosers.take();
   chooser.reset(clock.now());
   readXml(text, chooser);
   // A document parsed without error has a root element, so a reader was chosen.
@@ -126,22 +126,17 @@ export function parseTrackFile(text: string, fallbackName: string, clock: Clock 
   const imported = reader.result(fallbackName);
   if (reader instanceof GpxReader) keepGpxReader(reader);
   chooser.reset(0);
-  idleChooser = chooser;
+  choosers.giveBack(chooser);
   return imported;
 }
 
-/**
- * The readers of the last file, kept for the next as the XML reader keeps its own: the engine drops the code it
- * optimised for a kind of object once every object of that kind has been collected, and each file would then
- * be read on code being optimised again. A reader left by an error is dropped.
- */
-let idleGpxReader: GpxReader | null = null;
-let idleChooser: ReaderByRoot | null = null;
+/** The readers of the last file, kept for the next. */
+const gpxReaders = new Kept(() => new GpxReader());
+const choosers = new Kept(() => new ReaderByRoot());
 
-/** A GPX reader ready for a file read at `nowMs`: the idle one, or a new one while that one is reading. */
+/** A GPX reader ready for a file read at `nowMs`. */
 function takeGpxReader(nowMs: number): GpxReader {
-  const reader = idleGpxReader ?? new GpxReader();
-  idleGpxReader = null;
+  const reader = gpxReaders.take();
   reader.reset(nowMs);
   return reader;
 }
@@ -149,7 +144,7 @@ function takeGpxReader(nowMs: number): GpxReader {
 /** Keeps a reader whose file is read for the next file, without what it read. */
 function keepGpxReader(reader: GpxReader): void {
   reader.reset(0);
-  idleGpxReader = reader;
+  gpxReaders.giveBack(reader);
 }
 
 /** Hands the document to the reader its root element names, chosen when the root opens. */
