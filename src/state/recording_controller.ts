@@ -1,8 +1,7 @@
 import type { Activity } from '../core/activity';
 import { boundsOfPoints, computeTrailStats, type LatLng } from '../core/geo';
 import { gpsErrorText } from '../core/gps_error';
-import { autoEconomyReasonFor, RecordingProfileInfo, type RecordingProfile } from '../core/options';
-import { AUTO_PAUSE_TEXT, AutoPauseWatch, DistanceAlerts } from '../core/recording_alerts';
+import { RecordingProfileInfo, type RecordingProfile } from '../core/options';
 import {
   averageMovingSpeed,
   displaySpeedOf,
@@ -22,7 +21,7 @@ import { VoiceGuide } from '../data/voice_guide';
 import { WeatherService } from '../data/weather_service';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { BatteryChannel } from '../platform/battery';
-import type { Clock, TimerHandle } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import type { Haptics } from '../platform/haptics';
 import type { HttpClient } from '../platform/http';
@@ -39,7 +38,10 @@ import { webStepCounter } from '../platform/web/step_counter';
 import { ChangeNotifier } from './change_notifier';
 import { PositionStream } from './position_stream';
 import type { ProfileController } from './profile_controller';
+import { RecordingFixIntake } from './recording_fix_intake';
+import { RecordingPersistence } from './recording_persistence';
 import { RecordingSteps } from './recording_steps';
+import { RecordingTicker, SILENT_AFTER_S } from './recording_ticker';
 import { RecordingTrack } from './recording_track';
 import type { SettingsController } from './settings_controller';
 import { WeatherSampling } from './weather_sampling';
@@ -68,21 +70,14 @@ export interface RecordedTrails {
 }
 
 const ALREADY_RECORDING = 'Já existe uma gravação em andamento.';
-const TICK_MS = 1000;
-const SILENT_AFTER_S = 20;
-const GPS_RETRY_S = 20;
-// Fixes come up to a second apart: written 1.5 s after the first change not yet on disk, no stretch of the walk
-// older than 3 s is ever missing from the device, the write itself included.
-const PERSIST_DELAY_MS = 1500;
-const BATTERY_CHECK_S = 60;
-const LONG_TRAIL_S = 10_800;
 const MAX_LOAD_KG = 300;
 
 /**
  * The one GPS recording of the application: start, pause, resume, stop and reset; the fixes of the location
- * stream turned into a track with live figures; the 1 s ticker that restarts a silent GPS, switches to economy
- * capture and watches for stillness; spoken distance alerts and the pause on coming back to the start; weather
- * samples; and the crash-recovery snapshot that brings an interrupted recording back as paused.
+ * stream turned into a track with live figures (`RecordingFixIntake`, `RecordingTrack`); the 1 s ticker that
+ * restarts a silent GPS, switches to economy capture and watches for stillness (`RecordingTicker`); weather
+ * samples; and the crash-recovery snapshot, written on its schedule (`RecordingPersistence`), that brings an
+ * interrupted recording back as paused.
  *
  * The calling order: `start`, any number of `pause`/`resume`, `stop`, `buildTrail` and, once the trail is
  * stored, `reset`; or `reset` at any time to discard.
@@ -97,6 +92,9 @@ export class RecordingController extends ChangeNotifier {
   private readonly _stream: PositionStream;
   private readonly _steps: RecordingSteps;
   private readonly _weather: WeatherSampling;
+  private readonly _intake: RecordingFixIntake;
+  private readonly _ticker: RecordingTicker;
+  private readonly _persistence: RecordingPersistence;
   private readonly _clock: Clock;
   private readonly _haptics: Haptics;
   private readonly _voice: VoiceGuide;
@@ -109,23 +107,13 @@ export class RecordingController extends ChangeNotifier {
   private readonly _waypoints: Waypoint[] = [];
   private _lastPosition: Position | null = null;
   private _gpsError: string | null = null;
-  private _lastFixAtMs: number | null = null;
-  private _stillnessDue = false;
   private _startedAtMs: number | null = null;
   private _endedAtMs: number | null = null;
   private _pausedAtMs: number | null = null;
   private _pausedSeconds = 0;
-  /** Start of the stretch being recorded (the start or the last resume): an older fix is no track point. */
-  private _stretchFromMs: number | null = null;
-  private _ticker: TimerHandle | undefined;
-  private readonly _alerts = new DistanceAlerts();
-  private readonly _autoPause = new AutoPauseWatch();
   private _economy = false;
   private _economyReason: string | null = null;
-  private _lastBatteryCheckAtMs: number | null = null;
   private _loadKg = 0;
-  private _lastGpsRetryAtMs: number | null = null;
-  private _persistTimer: TimerHandle | undefined;
   private _restored = false;
   private _restoredSavedAtMs: number | null = null;
   /** A start that is still checking the location; a second start must not slip in meanwhile. */
@@ -140,7 +128,7 @@ export class RecordingController extends ChangeNotifier {
     this._location = platform.location ?? webLocation;
     this._stream = new PositionStream(this._location);
     this._steps = new RecordingSteps(platform.steps ?? webStepCounter, () => {
-      this._markUnsaved();
+      this._persistence.markUnsaved();
       this.notifyListeners();
     });
     this._clock = platform.clock ?? webClock;
@@ -150,9 +138,38 @@ export class RecordingController extends ChangeNotifier {
     this.weatherService = new WeatherService(platform.http ?? webHttp, this._clock);
     this._weather = new WeatherSampling(this.weatherService, this._clock, () => this.notifyListeners());
     this.battery = new BatteryService(platform.battery ?? webBattery);
+    this._persistence = new RecordingPersistence(this.store, this._clock, {
+      hasSnapshot: () => this._startedAtMs !== null && this._track.points.length > 0,
+      snapshot: () => this._snapshot(),
+    });
+    this._intake = new RecordingFixIntake(
+      this._track,
+      settings,
+      this._clock,
+      this._haptics,
+      this._voice,
+      this.stillness,
+      {
+        activity: () => this._activity,
+        movingSeconds: () => this.movingSeconds,
+        unsaved: () => this._persistence.markUnsaved(),
+        persistNow: () => void this._persistence.persist(),
+        pauseAtStart: () => void this.pause(),
+      },
+    );
+    this._ticker = new RecordingTicker(this._clock, this.battery, this.stillness, {
+      recording: () => this._status === 'recording',
+      economy: () => this._economy,
+      autoEconomyAllowed: () => this.settings.autoEconomy,
+      secondsSinceFix: () => this.secondsSinceFix,
+      elapsedSeconds: () => this.elapsedSeconds,
+      resubscribe: () => this._subscribe(),
+      enableAutoEconomy: (reason) => this.enableAutoEconomy(reason),
+      ticked: () => this.notifyListeners(),
+    });
     this._recordedTrails = platform.recordedTrails;
     this._stopLifecycle = (platform.lifecycle ?? webAppLifecycle).listen((state) => {
-      if (state === 'paused') void this._persist();
+      if (state === 'paused') void this._persistence.persist();
     });
   }
 
@@ -179,10 +196,10 @@ export class RecordingController extends ChangeNotifier {
   }
   /** Device time of the last fix that passed the accuracy gate. */
   get lastFixAt(): Date | null {
-    return dateOrNull(this._lastFixAtMs);
+    return dateOrNull(this._intake.lastFixAtMs);
   }
   get stillnessDue(): boolean {
-    return this._stillnessDue;
+    return this._ticker.stillnessDue;
   }
   get startedAt(): Date | null {
     return dateOrNull(this._startedAtMs);
@@ -224,7 +241,7 @@ export class RecordingController extends ChangeNotifier {
   }
   /** The pause at the starting point has fired since the last start or resume. */
   get autoPaused(): boolean {
-    return this._autoPause.fired;
+    return this._intake.autoPause.fired;
   }
   get economy(): boolean {
     return this._economy;
@@ -271,7 +288,7 @@ export class RecordingController extends ChangeNotifier {
 
   /** Seconds since the last good fix (or since the start); after a pause it runs from the fix before it. */
   get secondsSinceFix(): number {
-    const since = this._lastFixAtMs ?? this._startedAtMs;
+    const since = this._intake.lastFixAtMs ?? this._startedAtMs;
     return since === null ? 0 : Math.max(0, wholeSecondsBetween(since, this._clock.now()));
   }
 
@@ -322,17 +339,17 @@ export class RecordingController extends ChangeNotifier {
       // The setting offers this activity next time; a failed write must not stop the recording.
       await this.settings.setDefaultActivity(activity).catch(() => undefined);
       this._startedAtMs = this._clock.now();
-      this._stretchFromMs = this._startedAtMs;
+      this._intake.stretchFromMs = this._startedAtMs;
       this._endedAtMs = null;
       this._pausedAtMs = null;
       this._pausedSeconds = 0;
       this._track.segment = 0;
       this._status = 'recording';
-      this._alerts.nextAlertM = this.settings.distanceAlertKm * 1000;
-      this._autoPause.clear();
-      this._stillnessDue = false;
+      this._intake.alerts.nextAlertM = this.settings.distanceAlertKm * 1000;
+      this._intake.autoPause.clear();
+      this._ticker.stillnessDue = false;
       this.stillness.reset(this._clock.now(), 0);
-      this._startTicker();
+      this._ticker.start();
     } finally {
       this._starting = false;
     }
@@ -352,11 +369,11 @@ export class RecordingController extends ChangeNotifier {
     if (this._status !== 'recording') return;
     this._pausedAtMs = this._clock.now();
     this._status = 'paused';
-    this._stopTicker();
+    this._ticker.stop();
     await this._stream.close();
     await this._steps.close();
     this.notifyListeners();
-    await this._persist(true);
+    await this._persistence.persist(true);
   }
 
   async resume(): Promise<void> {
@@ -364,18 +381,18 @@ export class RecordingController extends ChangeNotifier {
     const now = this._clock.now();
     if (this._pausedAtMs !== null) this._pausedSeconds += wholeSecondsBetween(this._pausedAtMs, now);
     this._pausedAtMs = null;
-    this._stretchFromMs = now;
+    this._intake.stretchFromMs = now;
     this._track.breakForResume();
-    this._autoPause.clear();
-    this._stillnessDue = false;
+    this._intake.autoPause.clear();
+    this._ticker.stillnessDue = false;
     this.stillness.reset(now, this.distanceM);
     this._status = 'recording';
-    this._startTicker();
+    this._ticker.start();
     await this._subscribe();
     await this._subscribeSteps();
     this._startWeather();
     this.notifyListeners();
-    await this._persist();
+    await this._persistence.persist();
   }
 
   /** Finishes the recording; resolves once the final figures are on the device. */
@@ -388,29 +405,29 @@ export class RecordingController extends ChangeNotifier {
     }
     this._endedAtMs = now;
     this._status = 'finished';
-    this._stopTicker();
+    this._ticker.stop();
     this._stopWeather();
     void this._stream.close();
     void this._steps.close();
     this._economy = false;
     this._economyReason = null;
-    this._stillnessDue = false;
+    this._ticker.stillnessDue = false;
     this.notifyListeners();
     // The file keeps the final figures until the trail is stored and `reset` deletes it.
-    return this._persist(true);
+    return this._persistence.persist(true);
   }
 
   /** Writes the recording to the device now, as it stands (before the save sheet, say). */
   keepOnDevice(): Promise<void> {
-    return this._persist(true);
+    return this._persistence.persist(true);
   }
 
   /** Back to idle from any state, discarding the recording and its snapshot. */
   reset(): void {
-    this._stopTicker();
+    this._ticker.stop();
     void this._stream.close();
     void this._steps.close();
-    this._cancelPersist();
+    this._persistence.cancel();
     this._stopWeather();
     void this.store.clear();
     this._restored = false;
@@ -420,20 +437,15 @@ export class RecordingController extends ChangeNotifier {
     this._waypoints.length = 0;
     this._weather.clear();
     this._startedAtMs = null;
-    this._stretchFromMs = null;
     this._endedAtMs = null;
     this._pausedAtMs = null;
     this._pausedSeconds = 0;
     this._steps.clear();
-    this._alerts.clear();
-    this._autoPause.clear();
-    this._lastFixAtMs = null;
-    this._lastGpsRetryAtMs = null;
+    this._intake.clear();
+    this._ticker.clear();
     this._economyReason = null;
-    this._lastBatteryCheckAtMs = null;
     this._gpsError = null;
     this._economy = false;
-    this._stillnessDue = false;
     this.notifyListeners();
   }
 
@@ -452,7 +464,7 @@ export class RecordingController extends ChangeNotifier {
       }),
     );
     this.notifyListeners();
-    void this._persist();
+    void this._persistence.persist();
     return true;
   }
 
@@ -461,7 +473,7 @@ export class RecordingController extends ChangeNotifier {
     const clamped = Math.min(MAX_LOAD_KG, Math.max(0, kg));
     if (clamped === this._loadKg) return;
     this._loadKg = clamped;
-    this._markUnsaved();
+    this._persistence.markUnsaved();
     this.notifyListeners();
   }
 
@@ -531,7 +543,7 @@ export class RecordingController extends ChangeNotifier {
 
   acknowledgeStillness(): void {
     this.stillness.acknowledge(this._clock.now(), this.distanceM);
-    this._stillnessDue = false;
+    this._ticker.stillnessDue = false;
     this.notifyListeners();
   }
 
@@ -572,12 +584,12 @@ export class RecordingController extends ChangeNotifier {
 
   override dispose(): void {
     this._stopLifecycle();
-    this._stopTicker();
-    this._cancelPersist();
+    this._ticker.stop();
+    this._persistence.cancel();
     this._stopWeather();
     void this._stream.close();
     void this._steps.close();
-    void this._persist();
+    void this._persistence.persist();
     super.dispose();
   }
 
@@ -635,101 +647,8 @@ export class RecordingController extends ChangeNotifier {
     if (this._status !== 'recording') return;
     this._lastPosition = fix;
     this._gpsError = null;
-    // A cached position handed out at the start was taken before it: stored, it would add time not recorded.
-    if (this._stretchFromMs !== null && fix.timestampMs < this._stretchFromMs) {
-      this.notifyListeners();
-      return;
-    }
-    const outcome = this._track.accept(fix, RecordingProfileInfo[this.settings.profile].accuracyLimitMeters);
-    if (outcome.kind === 'inaccurate') {
-      this.notifyListeners();
-      return;
-    }
-    const now = this._clock.now();
-    this._lastFixAtMs = now;
-    if (outcome.kind === 'stored') {
-      this._markUnsaved();
-      this._maybeDistanceAlert();
-      this._maybeAutoPause(outcome.point);
-      this.stillness.onMotion(now, this.distanceM, outcome.motionSpeed);
-      this._track.completeLeg(outcome);
-    } else if (outcome.kind === 'first') {
-      // The recording's very first point goes to the device at once.
-      if (this._track.points.length === 1) void this._persist();
-      else this._markUnsaved();
-    }
+    this._intake.take(fix);
     this.notifyListeners();
-  }
-
-  // ---- Ticker, GPS restart, economy and stillness.
-
-  private _startTicker(): void {
-    this._stopTicker();
-    this._ticker = this._clock.setInterval(() => this._tick(), TICK_MS);
-  }
-
-  private _stopTicker(): void {
-    this._clock.clearInterval(this._ticker);
-    this._ticker = undefined;
-  }
-
-  private _tick(): void {
-    if (this._status !== 'recording') return;
-    const now = this._clock.now();
-    if (this.secondsSinceFix >= SILENT_AFTER_S) void this._retryGpsIfNeeded();
-    this._checkAutoEconomy().catch(() => undefined);
-    if (this.stillness.shouldPrompt(now)) this._stillnessDue = true;
-    this.notifyListeners();
-  }
-
-  private async _retryGpsIfNeeded(): Promise<void> {
-    if (this._status !== 'recording') return;
-    const now = this._clock.now();
-    const last = this._lastGpsRetryAtMs;
-    if (last !== null && wholeSecondsBetween(last, now) < GPS_RETRY_S) return;
-    this._lastGpsRetryAtMs = now;
-    await this._subscribe();
-  }
-
-  private async _checkAutoEconomy(): Promise<void> {
-    if (this._economy || !this.settings.autoEconomy || this._status !== 'recording') return;
-    const elapsed = this.elapsedSeconds;
-    if (elapsed >= LONG_TRAIL_S) {
-      await this.enableAutoEconomy('trilha longa');
-      return;
-    }
-    const now = this._clock.now();
-    const last = this._lastBatteryCheckAtMs;
-    if (last !== null && now - last < BATTERY_CHECK_S * 1000) return;
-    this._lastBatteryCheckAtMs = now;
-    const battery = await this.battery.read();
-    if (!battery || this._status !== 'recording') return;
-    const reason = autoEconomyReasonFor(battery.level, battery.charging, this.elapsedSeconds);
-    if (reason !== undefined) await this.enableAutoEconomy(reason);
-  }
-
-  // ---- Alerts.
-
-  private _maybeDistanceAlert(): void {
-    const texts = this._alerts.due(
-      this.settings.distanceAlertKm,
-      this.distanceM,
-      this.movingSeconds,
-      this._activity,
-    );
-    for (const text of texts) {
-      if (this.settings.voiceAlerts) void this._voice.speak(text);
-      this._haptics.heavyImpact();
-    }
-  }
-
-  private _maybeAutoPause(point: TrackPoint): void {
-    const first = this._track.points[0];
-    if (!this.settings.autoPauseAtStart || !first) return;
-    if (!this._autoPause.check(first, point, this.distanceM)) return;
-    this._haptics.mediumImpact();
-    if (this.settings.voiceAlerts) void this._voice.speak(AUTO_PAUSE_TEXT);
-    void this.pause();
   }
 
   // ---- Steps and weather.
@@ -772,30 +691,6 @@ export class RecordingController extends ChangeNotifier {
       points: this._track.points.slice(),
       waypoints: this._waypoints.slice(),
     });
-  }
-
-  // A change is written a few seconds after it, together with the ones that follow it, not at every fix. The
-  // delay runs from the first change not yet on disk and is never pushed back, so a walk with a fix every
-  // second is on the device within 3 s all the same.
-  private _markUnsaved(): void {
-    if (this._persistTimer !== undefined || this._startedAtMs === null || this._track.points.length === 0) return;
-    this._persistTimer = this._clock.setTimeout(() => {
-      this._persistTimer = undefined;
-      void this._persist();
-    }, PERSIST_DELAY_MS);
-  }
-
-  private _cancelPersist(): void {
-    this._clock.clearTimeout(this._persistTimer);
-    this._persistTimer = undefined;
-  }
-
-  /** Writes what changed, or with `whole` the whole snapshot (at a pause and at the end). */
-  private _persist(whole = false): Promise<void> {
-    this._cancelPersist();
-    if (this._startedAtMs === null || this._track.points.length === 0) return Promise.resolve();
-    const snapshot = this._snapshot();
-    return whole ? this.store.save(snapshot) : this.store.update(snapshot);
   }
 
   private async _inLibrary(startedAtMs: number): Promise<boolean> {
