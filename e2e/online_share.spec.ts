@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
-import { settled, SHOTS } from './screen_steps';
+import { phoneTime, settled, SHOTS } from './screen_steps';
 
 test.beforeEach(() => fakeServices.reset());
 test.afterAll(() => fakeServices.reset());
@@ -18,13 +18,19 @@ test('a sent trail shows its code to copy and share, and the code fetches it onc
     });
   });
   await page.goto('/e2e/harness/online_share.html');
+  const sentAt = Date.now();
   await page.getByRole('button', { name: 'Enviar trilha' }).click();
   const dialog = page.getByRole('dialog', { name: 'Pronto para compartilhar' });
   const code = (await dialog.getByLabel('Código').textContent())!;
   expect(code).toMatch(/^[A-Z2-9]{6}$/);
   await expect(dialog).toContainText('Pico do Jaraguá');
   await expect(dialog.getByLabel('Link')).toHaveText(/\/c\/[A-Z2-9]{6}$/);
-  await expect(dialog).toContainText(/Fica no servidor até \d{4}-\d\d-\d\dT[\d:.]+Z ou até ser baixado/);
+  // The server keeps an item a week and writes its expiry in UTC; the note gives the phone's own time.
+  const shown = (await dialog.getByText('Fica no servidor até').textContent())!;
+  const expected = [sentAt, Date.now()].map((ms) => phoneTime(ms + 7 * 24 * 3600 * 1000));
+  expect(expected.map(({ date, clock }) => `Fica no servidor até ${date} às ${clock} ou até`)).toContainEqual(
+    shown.slice(0, shown.indexOf(' ou até') + 7),
+  );
   await expect(dialog.locator('ion-button')).toHaveText(['Copiar código', 'Compartilhar', 'Fechar']);
   await settled(page);
   await page.screenshot({ path: `${SHOTS}/online-share-light.png` });

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
-import { settled, SHOTS } from './screen_steps';
+import { phoneTime, settled, SHOTS } from './screen_steps';
 
 const SESSION_KEY = 'ludrak:live_share_session';
 
@@ -164,7 +164,14 @@ test.describe('live-location dialog', () => {
     const link = await page.getByLabel('Link aberto').textContent();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/viewer\/[A-Z2-9]{6}$/);
     await expect(live.getByLabel('Link')).toHaveText(link!);
-    await expect(live).toContainText(/Vale até \d\d\/\d\d às \d\d:\d\d\. Expira sozinho depois\./);
+    // The server writes the expiry in UTC; the dialog gives the phone's own time.
+    const stored = await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+    const expiry = phoneTime(
+      Date.parse((JSON.parse(JSON.parse(stored!).value) as { expira_em: string }).expira_em),
+    );
+    await expect(live).toContainText(
+      `Vale até ${expiry.date.slice(0, 5)} às ${expiry.clock}. Expira sozinho depois.`,
+    );
     await shot(page, 'live-open-light');
 
     const token = await storedToken(page);

@@ -20,3 +20,19 @@ export async function enter(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
 }
+
+/** An instant as a phone in the tests' time zone shows it: "05/01/2027" and "22:16". */
+export function phoneTime(ms: number): { date: string; clock: string } {
+  const [date = '', clock = ''] = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  })
+    .format(ms)
+    .split(', ');
+  return { date, clock };
+}

@@ -95,6 +95,17 @@ describe('unit-dependent values', () => {
   ])('%s change of %d m reads %s', (_units, fmt, meters, text) => {
     expect(fmt.elevationChange(meters)).toBe(text);
   });
+
+  it.each<[string, Fmt, number, string, string]>([
+    ['metric', metric, 23.5, '24 °C', '24°'],
+    ['metric', metric, -2.5, '-3 °C', '-3°'],
+    ['imperial', imperial, 24, '75 °F', '75°'],
+    ['imperial', imperial, -40, '-40 °F', '-40°'],
+    ['imperial', imperial, -20, '-4 °F', '-4°'],
+    ['imperial', imperial, 0, '32 °F', '32°'],
+  ])('%s temperature of %d °C reads %s and %s', (_units, fmt, celsius, long, short) => {
+    expect([fmt.temperature(celsius), fmt.degrees(celsius)]).toEqual([long, short]);
+  });
 });
 
 describe('durations', () => {

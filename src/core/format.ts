@@ -83,6 +83,20 @@ export class Fmt {
     return meters > 0 ? `+${text}` : `-${this.elevation(-meters)}`;
   }
 
+  /** A temperature given in °C as whole degrees of the user's scale: "24 °C", or "75 °F" in imperial units. */
+  temperature(celsius: number): string {
+    return `${this._wholeDegrees(celsius)} ${this.units === 'imperial' ? '°F' : '°C'}`;
+  }
+
+  /** The same temperature in its short form beside other figures: "24°", or "75°" in imperial units. */
+  degrees(celsius: number): string {
+    return `${this._wholeDegrees(celsius)}°`;
+  }
+
+  private _wholeDegrees(celsius: number): number {
+    return roundHalfAway(this.units === 'imperial' ? (celsius * 9) / 5 + 32 : celsius);
+  }
+
   /** "1 h 05 min", "4 min 07 s" or "7 s"; hours are not folded into days. */
   static duration(seconds: number): string {
     const s = wholeSeconds(seconds);
@@ -109,7 +123,12 @@ export class Fmt {
 
   /** The local day, "05/03/2024". */
   static date(time: Date): string {
-    return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}/${time.getFullYear()}`;
+    return `${Fmt.dayMonth(time)}/${time.getFullYear()}`;
+  }
+
+  /** The local day without the year, "05/03", for a time within days of now. */
+  static dayMonth(time: Date): string {
+    return `${pad2(time.getDate())}/${pad2(time.getMonth() + 1)}`;
   }
 
   /** "5 de março de 2024". */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { onlineShareExpiryNote, onlineShareText } from './online_share_text';
 
 describe('onlineShareText', () => {
@@ -14,9 +14,19 @@ describe('onlineShareText', () => {
 });
 
 describe('onlineShareExpiryNote', () => {
-  it('quotes the expiry exactly as the server sent it', () => {
-    expect(onlineShareExpiryNote('2026-01-22T10:00:00Z')).toBe(
-      'Fica no servidor até 2026-01-22T10:00:00Z ou até ser baixado, o que vier antes. Depois some. ' +
+  const zone = process.env.TZ;
+  process.env.TZ = 'America/Sao_Paulo';
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2027-01-12T01:24:04.334Z', '11/01/2027 às 22:24'],
+    ['2026-01-22T10:00:00-03:00', '22/01/2026 às 10:00'],
+    ['em uma semana', 'em uma semana'],
+  ])("shows %j in the phone's time as %s", (expiresAt, shown) => {
+    expect(onlineShareExpiryNote(expiresAt)).toBe(
+      `Fica no servidor até ${shown} ou até ser baixado, o que vier antes. Depois some. ` +
         'Só quem tem o código acessa.',
     );
   });

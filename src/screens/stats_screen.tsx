@@ -218,6 +218,7 @@ function StatsContent(props: StatsScreenProps & { input: ContentInput }) {
                 weather={input.weather}
                 splits={splitsCache.splitsFor(
                   input.points,
+                  analytics.distanceM,
                   input.live,
                   splitLengthFor(settings.units),
                   clock.now(),

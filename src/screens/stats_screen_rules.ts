@@ -64,6 +64,20 @@ export function weatherWindowOf(
 }
 
 /**
+ * The splits with the last partial one ending where the trail's own length does, so that the table and the
+ * trail's figure agree: the splits walk every leg while the trail's length skips steps under 10 m. Its pace is
+ * scaled again to the length it then has. A trail shorter than the last split's start keeps the splits as they
+ * are.
+ */
+export function splitsEndingAtTrailLength(splits: readonly TrailSplit[], trailM: number): TrailSplit[] {
+  const last = splits[splits.length - 1];
+  if (last === undefined || !last.partial || trailM <= last.startM) return [...splits];
+  const distanceM = trailM - last.startM;
+  const paceSeconds = (last.paceSeconds * last.distanceM) / distanceM;
+  return [...splits.slice(0, -1), { ...last, distanceM, paceSeconds }];
+}
+
+/**
  * The splits of the screen's track, computed again only when they may have changed: a saved trail's once per
  * split length, a recording's at each new point, each new split length, and at most every 1.5 s otherwise.
  */
@@ -76,14 +90,21 @@ export class StatsSplitsCache {
   private _liveLength = 1000;
   private _liveAtMs = 0;
 
-  splitsFor(points: readonly TrackSample[], live: boolean, length: number, nowMs: number): TrailSplit[] {
+  /** `trailM` is the trail's length as the screen shows it, where the last split ends. */
+  splitsFor(
+    points: readonly TrackSample[],
+    trailM: number,
+    live: boolean,
+    length: number,
+    nowMs: number,
+  ): TrailSplit[] {
     if (live) {
       if (
         points.length !== this._liveCount ||
         length !== this._liveLength ||
         nowMs - this._liveAtMs > LIVE_SPLITS_MAX_AGE_MS
       ) {
-        this._live = computeSplits(points, length);
+        this._live = splitsEndingAtTrailLength(computeSplits(points, length), trailM);
         this._liveCount = points.length;
         this._liveLength = length;
         this._liveAtMs = nowMs;
@@ -91,7 +112,7 @@ export class StatsSplitsCache {
       return this._live;
     }
     if (length !== this._savedLength || points !== this._savedPoints) {
-      this._saved = computeSplits(points, length);
+      this._saved = splitsEndingAtTrailLength(computeSplits(points, length), trailM);
       this._savedLength = length;
       this._savedPoints = points;
     }

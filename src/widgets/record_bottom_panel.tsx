@@ -163,7 +163,7 @@ function ActiveContent({
         </p>
       )}
       {recording.loadKg > 0 && <PanelNote icon={bagHandleOutline} text={loadLine(recording.loadKg, false)} />}
-      {weather !== null && <PanelNote icon={thermometerOutline} text={weatherLine(weather)} />}
+      {weather !== null && <PanelNote icon={thermometerOutline} text={weatherLine(weather, fmt)} />}
       <div className="record-panel__controls">
         <button
           type="button"

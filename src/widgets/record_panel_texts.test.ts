@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WeatherNow } from '../data/models/trail_weather';
+import { Fmt } from '../core/format';
 import {
   accuracyText,
   caloriesText,
@@ -53,7 +54,8 @@ describe('record panel texts', () => {
 
   it('numbers are rounded halves away from zero', () => {
     const weather = new WeatherNow({ tempC: -2.5, windKmh: 10.5, precipMm: 0, code: 0, at: new Date(0) });
-    expect(weatherLine(weather)).toBe(`${weather.label} · -3 °C · vento 11 km/h`);
+    expect(weatherLine(weather, new Fmt('metric'))).toBe(`${weather.label} · -3 °C · vento 11 km/h`);
+    expect(weatherLine(weather, new Fmt('imperial'))).toBe(`${weather.label} · 28 °F · vento 11 km/h`);
     expect([loadLine(12.5, true), loadLine(8.4, false), caloriesText(99.5)]).toEqual([
       'Carga 13 kg (vinda da rota)',
       'Carga 8 kg incluída nas calorias.',

@@ -50,8 +50,9 @@ export function stepsLabel(activity: Activity, fromSensor: boolean): string {
   return activity === 'cycling' || fromSensor ? 'Passos' : 'Passos (aprox.)';
 }
 
-export function weatherLine(weather: WeatherNow): string {
-  return `${weather.label} · ${roundHalfAway(weather.tempC)} °C · vento ${roundHalfAway(weather.windKmh)} km/h`;
+/** The temperature in the user's scale; the wind always in km/h. */
+export function weatherLine(weather: WeatherNow, fmt: Fmt): string {
+  return `${weather.label} · ${fmt.temperature(weather.tempC)} · vento ${roundHalfAway(weather.windKmh)} km/h`;
 }
 
 /** The load line of the idle panel (`planned`) or of the running recording. */

@@ -3,7 +3,6 @@ import { cloudyOutline, partlySunny, rainy, snow, sunny, thunderstorm, water } f
 import { type CSSProperties, useMemo } from 'react';
 import { Fmt } from '../core/format';
 import { statisticsTextColor } from '../core/marking_colors';
-import { roundHalfAway } from '../core/rounding';
 import type { TrailSplit } from '../core/splits';
 import type { TrailAnalytics } from '../core/trail_analytics';
 import type { TrailWeather } from '../data/models/trail_weather';
@@ -110,7 +109,7 @@ export function StatsPanel(props: StatsPanelProps) {
       {rows.map(([left, right]) => (
         <StatRow key={left.label} stats={[left, right]} />
       ))}
-      {weather !== null && <WeatherStrip weather={weather} />}
+      {weather !== null && <WeatherStrip weather={weather} fmt={fmt} />}
       <Separator />
       <ChartCard
         title="Gráfico de velocidade"
@@ -206,7 +205,7 @@ function StatRow({ stats }: { stats: readonly Stat[] }) {
   );
 }
 
-function WeatherStrip({ weather }: { weather: TrailWeather }) {
+function WeatherStrip({ weather, fmt }: { weather: TrailWeather; fmt: Fmt }) {
   return (
     <div className="stats-panel__weather" aria-label="Clima">
       <IonIcon
@@ -216,9 +215,9 @@ function WeatherStrip({ weather }: { weather: TrailWeather }) {
       />
       <div className="stats-panel__weather-text">
         <div className="stats-panel__weather-label">{weather.label}</div>
-        <div className="stats-panel__secondary stats-panel__small">{weatherDetail(weather)}</div>
+        <div className="stats-panel__secondary stats-panel__small">{weatherDetail(weather, fmt)}</div>
       </div>
-      <div className="stats-panel__weather-temp">{roundHalfAway(weather.avgC)}°</div>
+      <div className="stats-panel__weather-temp">{fmt.degrees(weather.avgC)}</div>
     </div>
   );
 }

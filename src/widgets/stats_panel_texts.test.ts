@@ -169,10 +169,16 @@ describe('weather strip', () => {
       ...fields,
     });
 
-  it('writes the extremes, the rain and the wind in metric units', () => {
-    expect(weatherDetail(weather({}))).toBe('Mín 17° · Máx 24° · chuva 1,5 mm · vento até 19 km/h');
-    expect(weatherDetail(weather({ precipMm: 0, minC: -2.5 }))).toBe(
+  it("writes the extremes in the user's scale, the rain and the wind", () => {
+    const metricFmt = new Fmt('metric');
+    expect(weatherDetail(weather({}), metricFmt)).toBe(
+      'Mín 17° · Máx 24° · chuva 1,5 mm · vento até 19 km/h',
+    );
+    expect(weatherDetail(weather({ precipMm: 0, minC: -2.5 }), metricFmt)).toBe(
       'Mín -3° · Máx 24° · sem chuva · vento até 19 km/h',
+    );
+    expect(weatherDetail(weather({}), new Fmt('imperial'))).toBe(
+      'Mín 62° · Máx 76° · chuva 1,5 mm · vento até 19 km/h',
     );
   });
 

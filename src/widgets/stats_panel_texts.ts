@@ -170,14 +170,14 @@ export function paceSamples(splits: readonly TrailSplit[]): ChartSample[] {
   return samples;
 }
 
-/** "Mín 17° · Máx 24° · chuva 1,5 mm · vento até 19 km/h"; always °C and km/h. */
-export function weatherDetail(weather: TrailWeather): string {
+/** "Mín 17° · Máx 24° · chuva 1,5 mm · vento até 19 km/h"; degrees in the user's scale, wind always in km/h. */
+export function weatherDetail(weather: TrailWeather, fmt: Fmt): string {
   const rain =
     weather.precipMm > 0
       ? `chuva ${roundTo(weather.precipMm, 1).toFixed(1).replace('.', ',')} mm`
       : 'sem chuva';
   return (
-    `Mín ${roundHalfAway(weather.minC)}° · Máx ${roundHalfAway(weather.maxC)}° · ${rain} · ` +
+    `Mín ${fmt.degrees(weather.minC)} · Máx ${fmt.degrees(weather.maxC)} · ${rain} · ` +
     `vento até ${roundHalfAway(weather.windKmh)} km/h`
   );
 }
