@@ -1,4 +1,5 @@
 import { Fmt } from './format';
+import { STORAGE_FULL_TEXT } from './storage_full';
 
 /** The figures of a finished download that its summary tells. */
 export interface DownloadSummaryFigures {
@@ -7,11 +8,14 @@ export interface DownloadSummaryFigures {
   readonly failed: number;
   readonly bytes: number;
   readonly cancelled: boolean;
+  readonly storageFull: boolean;
 }
 
 /** The sentence shown in a snack bar once a download is over. */
 export function downloadSummaryText(result: DownloadSummaryFigures): string {
   const { downloaded, skipped, failed, bytes } = result;
+  // The tiles stored so far stay, and a new download of the area skips them.
+  if (result.storageFull) return STORAGE_FULL_TEXT;
   if (result.cancelled) {
     return `Download cancelado: ${Fmt.count(downloaded)} imagens guardadas (${Fmt.size(bytes)}).`;
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
 import { FakeDocumentPicker } from '../platform/fake/document_picker';
 import { FakeShareSheet } from '../platform/fake/share';
+import { StorageFullException } from '../platform/storage_full';
 import {
   backupShareText,
   exportarBackup,
@@ -57,6 +59,7 @@ describe('backup menu actions', () => {
   it.each([
     [new BackupException('Motivo.'), 'Motivo.'],
     [new Error('disk'), 'Não foi possível gerar o backup.'],
+    [new StorageFullException(), STORAGE_FULL_TEXT],
   ])('reports a failed export (%s)', async (error, message) => {
     const c = context({ exportar: () => Promise.reject(error) });
     await exportarBackup(c.ctx);
@@ -106,6 +109,15 @@ describe('backup menu actions', () => {
       FILE,
       { inspecionarBytes: async () => INFO, restaurarBytes: () => Promise.reject(new Error('disk')) },
       'Não foi possível restaurar o backup.',
+    ],
+    [
+      'a good backup on a full device',
+      FILE,
+      {
+        inspecionarBytes: async () => INFO,
+        restaurarBytes: () => Promise.reject(new StorageFullException()),
+      },
+      STORAGE_FULL_TEXT,
     ],
   ])('reports %s', async (_, file, service, message) => {
     const c = context(service as Partial<BackupService>, { confirm: true });

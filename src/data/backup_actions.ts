@@ -2,6 +2,8 @@ import { Fmt } from '../core/format';
 import type { AppCloser } from '../platform/app_closer';
 import type { DocumentPicker } from '../platform/document_picker';
 import type { ShareSheet } from '../platform/share';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
+import { isStorageFull } from '../platform/storage_full';
 import { BackupException, NOT_A_BACKUP, type BackupService } from './backup_service';
 
 /** What the menu actions need of the page that runs them. */
@@ -43,9 +45,7 @@ export async function exportarBackup(context: BackupActionContext): Promise<void
       files: [{ name: arquivo.name, mimeType: 'application/zip', content: arquivo.bytes }],
     });
   } catch (error) {
-    context.showSnackBar(
-      error instanceof BackupException ? error.message : 'Não foi possível gerar o backup.',
-    );
+    context.showSnackBar(failureText(error, 'Não foi possível gerar o backup.'));
   }
 }
 
@@ -77,8 +77,12 @@ export async function restaurarBackup(context: BackupActionContext): Promise<voi
     // Started again, the app reads the restored trails, settings and profile; nothing in memory is kept.
     if (close) context.closer.restart();
   } catch (error) {
-    context.showSnackBar(
-      error instanceof BackupException ? error.message : 'Não foi possível restaurar o backup.',
-    );
+    context.showSnackBar(failureText(error, 'Não foi possível restaurar o backup.'));
   }
+}
+
+/** A refusal in its own words, a full store as such, anything else as the action's general failure. */
+function failureText(error: unknown, otherwise: string): string {
+  if (error instanceof BackupException) return error.message;
+  return isStorageFull(error) ? STORAGE_FULL_TEXT : otherwise;
 }

@@ -6,6 +6,7 @@ import { FakePreferenceStore } from '../platform/fake/preferences';
 import { MemorySqlEngine } from '../platform/node/sql';
 import type { PreferenceType } from '../platform/preferences';
 import type { SqlEngine } from '../platform/sql';
+import { StorageFullException } from '../platform/storage_full';
 import { BACKUP_PREFERENCE_TYPES } from '../state/backup_preferences';
 import {
   BACKUP_DAMAGED,
@@ -401,6 +402,23 @@ describe('BackupService refusals', () => {
     expect([trail!.name, trail!.steps, trail!.imported]).toEqual(['Antiga', 0, false]);
     expect((await p.database.getPoints(trail!.id!)).map((x) => x.bridged)).toEqual([false]);
     expect(await checkCopyLeft(p.sql)).toBe(false);
+  });
+
+  it('refuses a good backup on a full device as a full store, not as damaged, and changes nothing', async () => {
+    const memory = new MemorySqlEngine();
+    const sql: SqlEngine = {
+      claim: () => memory.claim(),
+      open: (file, schema) => memory.open(file, schema),
+      exportFile: (file) => memory.exportFile(file),
+      importFile: () => Promise.reject(new StorageFullException()),
+      deleteFile: (file) => memory.deleteFile(file),
+    };
+    const p = phone(sql);
+    await storeTrail(p, 'Fica');
+    const before = await everything(p);
+    const good = await backupOf(phone());
+    await expect(p.service.restaurarBytes(good)).rejects.toBeInstanceOf(StorageFullException);
+    expect(await everything(p)).toEqual(before);
   });
 
   it('puts the phone database back when the restored file fails once it is in place', async () => {

@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
 import type { PreferenceStore, PreferenceType } from '../platform/preferences';
 import { SqlError, type SqlEngine } from '../platform/sql';
+import { isStorageFull } from '../platform/storage_full';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
 import { webPreferences } from '../platform/web/preferences';
@@ -223,7 +224,9 @@ export class BackupService {
       } finally {
         await db.close();
       }
-    } catch {
+    } catch (error) {
+      // A good backup that finds no room on the phone is not a damaged one.
+      if (isStorageFull(error)) throw error;
       throw new BackupException(BACKUP_DAMAGED);
     } finally {
       await this._sql.deleteFile(CHECK_FILE).catch(() => undefined);

@@ -4,6 +4,7 @@ import { FakeClock } from '../platform/fake/clock';
 import { FakeHttpClient } from '../platform/fake/http';
 import { HttpFailure } from '../platform/http';
 import { MemorySqlEngine } from '../platform/node/sql';
+import { StorageFullException } from '../platform/storage_full';
 import type { DownloadProgress, OfflineDownloadRequest } from './offline_downloader';
 import { OfflineMapService } from './offline_map_service';
 import { OfflineTileStore } from './offline_tile_store';
@@ -46,6 +47,7 @@ describe('OfflineDownloader', () => {
       failed: 0,
       bytes: 11 * PNG.length,
       cancelled: false,
+      storageFull: false,
     });
     expect(http.requests.map((r) => r.url).sort()).toEqual(URLS.filter((_, i) => i !== 0 && i !== 5).sort());
     for (const url of URLS) expect(await store.hasTile(url)).toBe(true);
@@ -60,6 +62,7 @@ describe('OfflineDownloader', () => {
       failed: 0,
       bytes: 0,
       cancelled: false,
+      storageFull: false,
     });
     expect(http.requests).toHaveLength(0);
   });
@@ -72,7 +75,14 @@ describe('OfflineDownloader', () => {
   ])('asks twice for each tile that fails with %s, then counts it failed once', async (_, reply) => {
     const { store, service, http, request } = setUp(new FakeHttpClient().on('/osm/', reply));
     const result = await service.downloader().download(request());
-    expect(result).toEqual({ downloaded: 0, skipped: 0, failed: 13, bytes: 0, cancelled: false });
+    expect(result).toEqual({
+      downloaded: 0,
+      skipped: 0,
+      failed: 13,
+      bytes: 0,
+      cancelled: false,
+      storageFull: false,
+    });
     expect(http.requests).toHaveLength(26);
     for (const url of URLS) expect(http.requests.filter((r) => r.url === url)).toHaveLength(2);
     expect(await store.stats()).toEqual({ bytes: 0, count: 0 });
@@ -104,6 +114,19 @@ describe('OfflineDownloader', () => {
     expect(http.requests).toHaveLength(14);
   });
 
+  it('ends the download at a full store, keeping the tiles stored before it, without a second chance', async () => {
+    const { store, service, http, request } = setUp();
+    let writes = 0;
+    const put = store.putTile.bind(store);
+    store.putTile = (url, bytes) =>
+      ++writes > 3 ? Promise.reject(new StorageFullException()) : put(url, bytes);
+    const result = await service.downloader().download(request());
+    expect(result).toMatchObject({ downloaded: 3, storageFull: true, cancelled: false });
+    expect((await store.stats()).count).toBe(3);
+    // The workers that had a tile under way finish it; none takes another.
+    expect(http.requests.length).toBeLessThanOrEqual(3 + service.downloader().workers);
+  });
+
   it('keeps four requests in flight and never takes a tile twice', async () => {
     let inFlight = 0;
     let most = 0;
@@ -126,7 +149,14 @@ describe('OfflineDownloader', () => {
     const result = await early.service
       .downloader()
       .download(early.request({ isCancelled: () => ++questions > 3 }));
-    expect(result).toEqual({ downloaded: 0, skipped: 0, failed: 0, bytes: 0, cancelled: true });
+    expect(result).toEqual({
+      downloaded: 0,
+      skipped: 0,
+      failed: 0,
+      bytes: 0,
+      cancelled: true,
+      storageFull: false,
+    });
     expect(early.http.requests).toHaveLength(0);
 
     let cancelled = false;

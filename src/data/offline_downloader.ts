@@ -1,5 +1,6 @@
 import { tilesForArea, tileUrlFor, type TileBox, type TileCoord } from '../core/tile_grid';
 import type { Clock } from '../platform/clock';
+import { isStorageFull } from '../platform/storage_full';
 import { webClock } from '../platform/web/clock';
 
 /** How far a download has got; `done` counts every tile settled: found stored, stored now, or given up. */
@@ -20,6 +21,8 @@ export interface OfflineDownloadResult {
   /** The sum of the sizes of the tiles stored by this download. */
   readonly bytes: number;
   readonly cancelled: boolean;
+  /** The download stopped because the device had no room for the next tile. */
+  readonly storageFull: boolean;
 }
 
 export interface OfflineDownloadRequest extends TileBox {
@@ -47,6 +50,7 @@ export class OfflineDownloader {
   private _failed = 0;
   private _bytes = 0;
   private _cancelled = false;
+  private _storageFull = false;
   private _lastReportMs: number | null = null;
 
   constructor(
@@ -57,12 +61,19 @@ export class OfflineDownloader {
     private readonly _clock: Clock = webClock,
   ) {}
 
-  /** Never fails: a tile that cannot be fetched or stored is counted in `failed`. */
+  /**
+   * Never fails: a tile that cannot be fetched or stored is counted in `failed`, and a full store ends the
+   * download with the tiles stored so far.
+   */
   async download(request: OfflineDownloadRequest): Promise<OfflineDownloadResult> {
     const tiles = tilesForArea(request, request.minZoom, request.maxZoom);
     this._total = tiles.length;
     let pending = await this._check(tiles, request);
-    for (let pass = 0; pass < PASSES && pending.length > 0 && !this._cancelled; pass++) {
+    for (
+      let pass = 0;
+      pass < PASSES && pending.length > 0 && !this._cancelled && !this._storageFull;
+      pass++
+    ) {
       pending = await this._pass(pending, pass === PASSES - 1, request);
     }
     this._report(request, true);
@@ -72,6 +83,7 @@ export class OfflineDownloader {
       failed: this._failed,
       bytes: this._bytes,
       cancelled: this._cancelled,
+      storageFull: this._storageFull,
     };
   }
 
@@ -112,7 +124,7 @@ export class OfflineDownloader {
           return;
         }
         const tile = pending[position++];
-        if (tile === undefined) return;
+        if (tile === undefined || this._storageFull) return;
         if (await this._store(tileUrlFor(request.urlTemplate, tile))) {
           this._done++;
         } else if (last) {
@@ -134,7 +146,8 @@ export class OfflineDownloader {
     if (bytes === null || bytes.length === 0) return false;
     try {
       await this._put(url, bytes);
-    } catch {
+    } catch (error) {
+      if (isStorageFull(error)) this._storageFull = true;
       return false;
     }
     this._downloaded++;

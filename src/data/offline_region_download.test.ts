@@ -50,6 +50,7 @@ describe('downloadRegionTiles', () => {
       failed: 0,
       bytes: (plan.tiles + plan.reliefTiles) * PNG.length,
       cancelled: false,
+      storageFull: false,
     });
     // The shown total grows once the elevation download reports.
     expect(shown[0]!.total).toBe(plan.tiles);

@@ -38,7 +38,7 @@ export async function downloadRegionTiles(
       show();
     },
   });
-  if (!MapLayerInfo[layer].showsRelief || baseResult.cancelled) return baseResult;
+  if (!MapLayerInfo[layer].showsRelief || baseResult.cancelled || baseResult.storageFull) return baseResult;
 
   const maxZoom = clamp(plan.maxZoom, 0, RELIEF_NATIVE_MAX_ZOOM);
   const reliefResult = await service.downloader().download({
@@ -58,6 +58,7 @@ export async function downloadRegionTiles(
     failed: baseResult.failed + reliefResult.failed,
     bytes: baseResult.bytes + reliefResult.bytes,
     cancelled: reliefResult.cancelled,
+    storageFull: reliefResult.storageFull,
   };
 }
 

@@ -1,5 +1,7 @@
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
+import { isStorageFull } from '../platform/storage_full';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
 import { AppDatabase } from './database';
@@ -31,9 +33,8 @@ export interface PhotoOwner {
 
 /** The snack bar text a caller shows when `take` fails. */
 export function photoFailureMessage(error: unknown): string {
-  return error instanceof PhotoNotStoredError
-    ? 'A câmera não gravou a foto. Tente de novo.'
-    : 'Não foi possível abrir a câmera.';
+  if (error instanceof PhotoNotStoredError) return 'A câmera não gravou a foto. Tente de novo.';
+  return isStorageFull(error) ? STORAGE_FULL_TEXT : 'Não foi possível abrir a câmera.';
 }
 
 /** Makes and removes photos: the file in the photo folder and its row. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeFileSystem } from '../platform/fake/files';
+import { StorageFullException } from '../platform/storage_full';
 import { RecordingSnapshot } from './recording_snapshot';
 import { TrackPoint } from './models/track_point';
 import { RecordingStore } from './recording_store';
@@ -155,6 +156,33 @@ describe('RecordingStore', () => {
       await store.update(upTo(points, 25));
       await store.clear();
       expect(await files.list('documents', '')).toEqual([]);
+    });
+
+    it('tells a full store once, keeps the last good file and journal through it, and tells when room is back', async () => {
+      const files = new FakeFileSystem();
+      const store = new RecordingStore(files);
+      const told: boolean[] = [];
+      const stop = store.watchStorageFull((full) => told.push(full));
+      const points = walkPoints(30);
+      await store.save(upTo(points, 5));
+      await store.update(upTo(points, 10));
+      files.failWrites = new StorageFullException();
+      await store.update(upTo(points, 15));
+      await store.save(upTo(points, 20));
+      expect([told, store.storageFull]).toEqual([[true], true]);
+      expect((await store.read())?.points.length).toBe(10);
+
+      // Another failure is not a full store: it changes nothing of what is told.
+      files.failWrites = new Error('gone');
+      await store.update(upTo(points, 22));
+      files.failWrites = undefined;
+      await store.update(upTo(points, 25));
+      expect([told, store.storageFull]).toEqual([[true, false], false]);
+      expect((await store.read())?.points.length).toBe(25);
+      stop();
+      files.failWrites = new StorageFullException();
+      await store.save(upTo(points, 30));
+      expect(told).toEqual([true, false]);
     });
 
     it('reads a file written before there was a journal', async () => {

@@ -1,4 +1,5 @@
 import { FileNotFound, type FileSystem } from '../platform/files';
+import { isStorageFull } from '../platform/storage_full';
 import { webFiles } from '../platform/web/files';
 import { RecordingSnapshot } from './recording_snapshot';
 
@@ -34,8 +35,24 @@ export class RecordingStore {
   private _clears = 0;
   private _journal: Journal | null = null;
   private _lastMark = 0;
+  private _storageFull = false;
+  private readonly _fullListeners = new Set<(full: boolean) => void>();
 
   constructor(private readonly _files: FileSystem = webFiles) {}
+
+  /** True from a write the full store refused until the next write that succeeds. */
+  get storageFull(): boolean {
+    return this._storageFull;
+  }
+
+  /**
+   * Calls `listener` each time `storageFull` changes: the recording goes on in memory, but a kill would lose
+   * what the device could not take, and only the user can make room. Gives the function that stops the calls.
+   */
+  watchStorageFull(listener: (full: boolean) => void): () => void {
+    this._fullListeners.add(listener);
+    return () => this._fullListeners.delete(listener);
+  }
 
   /** Writes the whole snapshot and drops the journal. */
   save(snapshot: RecordingSnapshot): Promise<void> {
@@ -100,8 +117,21 @@ export class RecordingStore {
   private _write(operation: () => Promise<void>): Promise<void> {
     const clearsAtCall = this._clears;
     return this._enqueue(async () => {
-      if (this._clears === clearsAtCall) await operation();
+      if (this._clears !== clearsAtCall) return;
+      try {
+        await operation();
+      } catch (error) {
+        if (isStorageFull(error)) this._setStorageFull(true);
+        throw error;
+      }
+      this._setStorageFull(false);
     });
+  }
+
+  private _setStorageFull(full: boolean): void {
+    if (full === this._storageFull) return;
+    this._storageFull = full;
+    for (const listener of [...this._fullListeners]) listener(full);
   }
 
   private async _compact(snapshot: RecordingSnapshot): Promise<void> {
@@ -144,12 +174,18 @@ export class RecordingStore {
         latest = part.snapshot;
       }
     }
-    return new RecordingSnapshot({ ...latest, startedAtMs: base.startedAtMs, activity: base.activity, points });
+    return new RecordingSnapshot({
+      ...latest,
+      startedAtMs: base.startedAtMs,
+      activity: base.activity,
+      points,
+    });
   }
 
   private async _deleteJournal(): Promise<void> {
     for (const entry of await this._files.list('documents', '')) {
-      if (entry.kind === 'file' && JOURNAL_NAME.test(entry.name)) await this._files.delete('documents', entry.name);
+      if (entry.kind === 'file' && JOURNAL_NAME.test(entry.name))
+        await this._files.delete('documents', entry.name);
     }
   }
 

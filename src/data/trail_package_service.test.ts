@@ -4,6 +4,7 @@ import { TrackFormatException } from '../core/track_format_exception';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeFileSystem } from '../platform/fake/files';
 import { MemorySqlEngine } from '../platform/node/sql';
+import { StorageFullException } from '../platform/storage_full';
 import { AppDatabase } from './database';
 import { TrackPoint } from './models/track_point';
 import { Trail } from './models/trail';
@@ -146,6 +147,30 @@ describe('TrailPackageService', () => {
     expect([result.pointCount, result.photoCount]).toEqual([2, 0]);
     const [stored] = await t.database.listTrails();
     expect(await t.database.photosOfTrail(stored!.id!)).toEqual([]);
+  });
+
+  it('takes the trail and the photos already written back out when the device is full', async () => {
+    const t = setup();
+    const write = t.files.write.bind(t.files);
+    let photos = 0;
+    t.files.write = (root, path, content) =>
+      ++photos > 1 ? Promise.reject(new StorageFullException()) : write(root, path, content);
+    const photo = (n: number) => ({ name: `fotos/0${n}.jpg`, data: new Uint8Array([n]) });
+    const imported = t.service.importBytes(
+      pkg(
+        {
+          ...MANIFEST,
+          fotos: [
+            { arquivo: 'fotos/01.jpg', tirada_em: 1 },
+            { arquivo: 'fotos/02.jpg', tirada_em: 2 },
+          ],
+        },
+        [photo(1), photo(2)],
+      ),
+    );
+    await expect(imported).rejects.toBeInstanceOf(StorageFullException);
+    expect(await t.database.listTrails()).toEqual([]);
+    expect(await t.files.list('documents', 'fotos')).toEqual([]);
   });
 
   it.each([

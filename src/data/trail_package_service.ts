@@ -9,6 +9,7 @@ import {
 } from '../core/trail_package';
 import type { Clock } from '../platform/clock';
 import type { FileSystem } from '../platform/files';
+import { isStorageFull } from '../platform/storage_full';
 import { webClock } from '../platform/web/clock';
 import { webFiles } from '../platform/web/files';
 import { AppDatabase } from './database';
@@ -155,9 +156,11 @@ export class TrailPackageService {
             }),
           );
           written.push(path);
-        } catch {
-          // This photo is lost, the trail is not: its file goes and the next photo is tried.
+        } catch (error) {
           await this._files.delete('documents', path).catch(() => undefined);
+          // Any other failure loses this photo, not the trail; a full store takes the whole package back, as the
+          // next photo would not fit either.
+          if (isStorageFull(error)) throw error;
         }
       }
       return {

@@ -1,5 +1,7 @@
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import type { Camera, CameraController, CameraDescription } from '../platform/camera';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
+import { isStorageFull } from '../platform/storage_full';
 
 export const CAMERA_OPEN_FAILED =
   'Não foi possível abrir a câmera. Confira a permissão de câmera nas configurações do aparelho.';
@@ -83,11 +85,11 @@ export class CameraScreenState {
     try {
       const path = await controller.takePicture();
       if (this._page.shown()) this._page.close(path);
-    } catch {
+    } catch (error) {
       if (!this._page.shown()) return;
       this._capturing = false;
       this._page.rebuild();
-      this._page.showMessage(PICTURE_FAILED, PICTURE_FAILED_MS);
+      this._page.showMessage(isStorageFull(error) ? STORAGE_FULL_TEXT : PICTURE_FAILED, PICTURE_FAILED_MS);
     }
   }
 

@@ -9,6 +9,8 @@ import { MethodNotImplemented } from '../platform/battery';
 import { FakeBatteryChannel } from '../platform/fake/battery';
 import { FakeClock } from '../platform/fake/clock';
 import { FakeFileSystem } from '../platform/fake/files';
+import { StorageFullException } from '../platform/storage_full';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
 import { FakeHaptics } from '../platform/fake/haptics';
 import { FakeHttpClient } from '../platform/fake/http';
 import { FakeLocationService, fix } from '../platform/fake/location';
@@ -768,6 +770,29 @@ describe('RecordScreenState photos', () => {
     await again.start();
     await settle();
     expect(again.photos).toHaveLength(0);
+  });
+});
+
+describe('RecordScreenState on a full device', () => {
+  it('says it once when the snapshot stops fitting, and again at the photo and at the save, the walk going on', async () => {
+    const { state, page, recording, walk, files, database, location, clock } = await rig();
+    await walk(20);
+    files.failWrites = new StorageFullException();
+    await recording.pause();
+    await recording.resume();
+    await location.play([north(30, 40)], clock);
+    await recording.pause();
+    expect(page.messages).toEqual([STORAGE_FULL_TEXT]);
+    expect(recording.points).toHaveLength(4);
+
+    await state.takePhoto();
+    expect([state.photos, page.messages]).toEqual([[], [STORAGE_FULL_TEXT, STORAGE_FULL_TEXT]]);
+
+    database.insertTrail = () => Promise.reject(new StorageFullException());
+    page.sheet = saveWith('Trilha');
+    await state.finish();
+    expect(page.actionMessages.map((m) => m.text)).toEqual([`Não foi possível salvar: ${STORAGE_FULL_TEXT}`]);
+    expect(recording.status).toBe('finished');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Activity } from '../core/activity';
 import { ActivityInfo } from '../core/activity';
 import { Fmt } from '../core/format';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
 import { TravelMode } from '../core/travel_mode';
 import { trackMidpoint, type LatLng } from '../core/geo';
 import type { TrailPhoto } from '../data/models/trail_photo';
@@ -162,6 +163,7 @@ export class RecordScreenState {
   private _takingPhoto = false;
   /** The session of the finished recording whose failed save the snack bar offers to try again. */
   private _retryFor: number | null = null;
+  private _stopWatchingStore: (() => void) | undefined;
 
   private readonly _onTick = () => this.onTick();
   private readonly _onGuideChanged = () => this._guideChanged();
@@ -207,6 +209,10 @@ export class RecordScreenState {
     this._settings.addListener(this._onTick);
     this._guide.addListener(this._onGuideChanged);
     this._deps.liveShare?.addListener(this._onLiveChanged);
+    // The recording goes on in memory; said once, when the device stops taking its snapshot.
+    this._stopWatchingStore = this._recording.store.watchStorageFull((full) => {
+      if (full && this._page.shown()) this._page.showMessage(STORAGE_FULL_TEXT);
+    });
     this._lastArrivals = this._guide.arrivals;
     this._photoSessionMs = this.sessionMs;
     void this._loadPhotos();
@@ -222,6 +228,7 @@ export class RecordScreenState {
     this._settings.removeListener(this._onTick);
     this._guide.removeListener(this._onGuideChanged);
     this._deps.liveShare?.removeListener(this._onLiveChanged);
+    this._stopWatchingStore?.();
     if (this._wakelockOn) void this._deps.wakeLock.disable().catch(() => undefined);
   }
 
@@ -622,7 +629,8 @@ export class RecordScreenState {
 
   /** Saves again the finished recording a failed save was offered for, and nothing else. */
   private async _retry(action: FinishAction, session: number): Promise<void> {
-    if (this._retryFor !== session || this._recording.status !== 'finished' || this.sessionMs !== session) return;
+    if (this._retryFor !== session || this._recording.status !== 'finished' || this.sessionMs !== session)
+      return;
     this._retryFor = null;
     await this._save(action);
   }

@@ -10,6 +10,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../sql';
+import { asStorageFailure } from '../storage_full';
 import { runsOf, type SqlChannel, type SqlRequest } from './protocol';
 
 /**
@@ -63,7 +64,7 @@ export class ChannelSqlEngine implements SqlEngine {
 
   async call(request: SqlRequest): Promise<unknown> {
     const reply = await this._channel.send(request);
-    if (!reply.ok) throw new SqlError(reply.message, reply.code);
+    if (!reply.ok) throw asStorageFailure(new SqlError(reply.message, reply.code));
     return reply.value;
   }
 }

@@ -7,6 +7,7 @@ import {
   type SqlSchema,
   type SqlValue,
 } from '../sql';
+import { isStorageFull } from '../storage_full';
 import type { SqlReply, SqlRequest, SqlRun } from './protocol';
 import { RawStatement } from './raw_statement';
 
@@ -78,7 +79,11 @@ export class SqliteHost {
       case 'import':
         this._refuseOpen(request.file);
         if (!isSqliteFile(request.bytes)) throw new SqlError('not an SQLite database file', 'SQLITE_NOTADB');
-        await this._storage.write(checkedFileName(request.file), request.bytes);
+        await this._storage.write(checkedFileName(request.file), request.bytes).catch((error: unknown) => {
+          // The bytes are a whole database file: what refuses them now is the file system, full as a rule (the
+          // browser's file handles answer a write over the quota with a short count, not an error).
+          throw new SqlError(`${request.file} could not be written: ${messageOf(error)}`, 'SQLITE_IOERR');
+        });
         return undefined;
       case 'delete':
         this._refuseOpen(request.file);
@@ -228,7 +233,8 @@ export class SqliteHost {
       };
     }
     if (error instanceof SqlError) return { ok: false, message: error.message, code: error.code };
-    return { ok: false, message: error instanceof Error ? error.message : String(error), code: undefined };
+    // The quota's own error does not cross to the page: it goes as SQLite's name of a full disk.
+    return { ok: false, message: messageOf(error), code: isStorageFull(error) ? 'SQLITE_FULL' : undefined };
   }
 }
 
@@ -241,8 +247,17 @@ export function checkedFileName(file: string): string {
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 
+/** The header, and a whole number of pages: every page size is a multiple of 512 bytes. */
 function isSqliteFile(bytes: Uint8Array): boolean {
-  return bytes.length >= 100 && new TextDecoder().decode(bytes.subarray(0, 16)) === SQLITE_HEADER;
+  return (
+    bytes.length >= 512 &&
+    bytes.length % 512 === 0 &&
+    new TextDecoder().decode(bytes.subarray(0, 16)) === SQLITE_HEADER
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function argumentCountError(sql: string, expected: number, given: number): SqlError {

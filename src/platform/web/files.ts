@@ -1,4 +1,5 @@
 import { FileNotFound, pathParts, type FileEntry, type FileRoot, type FileSystem } from '../files';
+import { asStorageFailure } from '../storage_full';
 
 /**
  * Files in the origin-private file system. Each root is a folder of its own; the temporary one is emptied by
@@ -14,31 +15,35 @@ export class OpfsFileSystem implements FileSystem {
     return new TextDecoder().decode(await this.readBytes(root, path));
   }
 
-  async write(root: FileRoot, path: string, content: Uint8Array | string): Promise<void> {
-    const handle = await this._fileHandle(root, path, true);
-    // createWritable writes to a swap file and replaces the file on close, so a crash keeps the old content.
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>));
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+  write(root: FileRoot, path: string, content: Uint8Array | string): Promise<void> {
+    return writing(async () => {
+      const handle = await this._fileHandle(root, path, true);
+      // createWritable writes to a swap file and replaces the file on close, so a crash keeps the old content.
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>));
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
-  async append(root: FileRoot, path: string, content: string): Promise<void> {
-    const handle = await this._fileHandle(root, path, true);
-    const size = (await handle.getFile()).size;
-    // The swap file starts as a copy of the file, so only the added text is written.
-    const writable = await handle.createWritable({ keepExistingData: true });
-    try {
-      await writable.write({ type: 'write', position: size, data: content });
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+  append(root: FileRoot, path: string, content: string): Promise<void> {
+    return writing(async () => {
+      const handle = await this._fileHandle(root, path, true);
+      const size = (await handle.getFile()).size;
+      // The swap file starts as a copy of the file, so only the added text is written.
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.write({ type: 'write', position: size, data: content });
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
   }
 
   async exists(root: FileRoot, path: string): Promise<boolean> {
@@ -109,6 +114,15 @@ export class OpfsFileSystem implements FileSystem {
       }
       throw error;
     }
+  }
+}
+
+/** Runs a write; the browser's refusal for lack of room reaches the caller as a full store. */
+async function writing(work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    throw asStorageFailure(error);
   }
 }
 
