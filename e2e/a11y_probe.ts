@@ -272,3 +272,46 @@ export async function englishNames(page: Page): Promise<string[]> {
 export async function textScale(page: Page, percent: number): Promise<void> {
   await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
 }
+
+export interface ContrastFinding {
+  text: string;
+  ratio: number;
+}
+
+/**
+ * The text and the actions of every snack bar shown, with their contrast to its background where it is below
+ * 4.5:1. Axe leaves these out: the text sits in a shadow root over a background it cannot resolve.
+ */
+export async function snackBarContrast(page: Page): Promise<ContrastFinding[]> {
+  return page.evaluate(() => {
+    const rgb = (color: string): [number, number, number] => {
+      const canvas = new OffscreenCanvas(1, 1).getContext('2d')!;
+      canvas.fillStyle = color;
+      canvas.fillRect(0, 0, 1, 1);
+      const [r = 0, g = 0, b = 0] = canvas.getImageData(0, 0, 1, 1).data;
+      return [r, g, b];
+    };
+    const luminance = (color: string) => {
+      const [r, g, b] = rgb(color).map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const found: { text: string; ratio: number }[] = [];
+    for (const toast of document.querySelectorAll('ion-toast')) {
+      const root = toast.shadowRoot;
+      const wrapper = root?.querySelector('.toast-wrapper');
+      if (!root || !wrapper || !toast.checkVisibility()) continue;
+      const background = luminance(getComputedStyle(wrapper).backgroundColor);
+      for (const part of root.querySelectorAll('.toast-message, .toast-button')) {
+        const text = luminance(getComputedStyle(part).color);
+        const [hi, lo] = text > background ? [text, background] : [background, text];
+        const ratio = (hi + 0.05) / (lo + 0.05);
+        if (ratio < 4.5)
+          found.push({ text: (part.textContent ?? '').trim(), ratio: Math.round(ratio * 100) / 100 });
+      }
+    }
+    return found;
+  });
+}

@@ -1,6 +1,13 @@
 import { writeFile, mkdir } from 'node:fs/promises';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { axeFindings, coveredControls, englishNames, targetFindings, textScale } from './a11y_probe';
+import {
+  axeFindings,
+  coveredControls,
+  englishNames,
+  snackBarContrast,
+  targetFindings,
+  textScale,
+} from './a11y_probe';
 import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
 
@@ -145,6 +152,32 @@ async function visitScreens(
   await measure('record paused');
 }
 
+/**
+ * The snack bar with an action: a share the browser refuses (its tap lay too far back) offers the file again with
+ * "Compartilhar". `refuseShares` must have run before the page loaded.
+ */
+async function showShareOffer(page: Page) {
+  await openTab(page, 'Trilhas');
+  await tab(page, 'Trilhas').getByRole('list', { name: 'Trilhas' }).getByRole('button').first().click();
+  await expect(pushed(page).locator('ion-title')).toHaveText('Serra da Cantareira');
+  await settled(page);
+  await page.getByRole('button', { name: 'Ações da trilha' }).click();
+  await page.locator('ion-popover ion-item', { hasText: 'Compartilhar GPX' }).click();
+  const offer = page.locator('ion-toast', { hasText: 'Arquivo pronto para compartilhar.' });
+  await expect(offer.getByRole('button', { name: 'Compartilhar' })).toBeVisible();
+  await settled(page);
+}
+
+async function refuseShares(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: () => Promise.reject(new DOMException('No user gesture.', 'NotAllowedError')),
+    });
+  });
+}
+
 async function saveFigures(name: string, figures: unknown) {
   await mkdir(FIGURES, { recursive: true });
   await writeFile(`${FIGURES}/${name}.json`, JSON.stringify(figures, null, 2));
@@ -166,17 +199,23 @@ test.describe('accessibility', () => {
       context,
     }) => {
       await page.emulateMedia({ colorScheme: scheme });
+      await refuseShares(page);
       const faults: Record<string, unknown> = {};
-      await visitScreens(page, context, async (state) => {
+      const measure = async (state: string) => {
         await liftPointer(page);
         const found = await axeFindings(page);
         if (found.length > 0) faults[state] = found;
         const english = await englishNames(page);
         if (english.length > 0) faults[`${state}: English`] = english;
-        if (scheme === 'dark' && (state === 'trail detail' || state === 'statistics')) {
-          await page.screenshot({ path: `${SHOTS}/a11y-${state.replace(' ', '-')}-dark.png` });
+        const faint = await snackBarContrast(page);
+        if (faint.length > 0) faults[`${state}: snack bar contrast`] = faint;
+        if (scheme === 'dark' && ['trail detail', 'statistics', 'snack bar with an action'].includes(state)) {
+          await page.screenshot({ path: `${SHOTS}/a11y-${state.replaceAll(' ', '-')}-${scheme}.png` });
         }
-      });
+      };
+      await visitScreens(page, context, measure);
+      await showShareOffer(page);
+      await measure('snack bar with an action');
       await saveFigures(`axe-${scheme}`, faults);
       expect(faults).toEqual({});
     });

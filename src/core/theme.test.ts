@@ -29,6 +29,7 @@ describe('buildLudrakTheme', () => {
       ['--ion-color-danger-contrast', '--ion-color-danger'],
       ['--ludrak-on-primary-container', '--ludrak-primary-container'],
       ['--ludrak-snack-color', '--ludrak-snack-background'],
+      ['--ludrak-snack-action', '--ludrak-snack-background'],
     ] as const) {
       expect(contrast(v[fg]!, v[bg]!), `${fg} on ${bg}`).toBeGreaterThanOrEqual(4.5);
     }

@@ -173,9 +173,11 @@ function ludrakVariables(scheme: ColorScheme): Record<string, string> {
     '--ludrak-field-radius': '12px',
     '--ludrak-navigation-background': scheme.surfaceContainer,
     '--ludrak-navigation-indicator': scheme.primaryContainer,
-    // Snack bars float above the content, in the inverse colours.
+    // Snack bars float above the content, in the inverse colours; their action too, which the primary colour
+    // would draw pale on the light grey of the dark theme's snack bar.
     '--ludrak-snack-background': scheme.inverseSurface,
     '--ludrak-snack-color': scheme.inverseOnSurface,
+    '--ludrak-snack-action': scheme.inversePrimary,
   });
   return vars;
 }
