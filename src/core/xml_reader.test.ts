@@ -104,10 +104,10 @@ describe('readXml', () => {
     ['undeclared entity in text asked for', '<gpx><t>&nbsp;</t></gpx>'],
     ['forbidden character', '<gpx>\u0001</gpx>'],
     ['mismatched tag', '<gpx></kml>'],
-  ])('%s is a format error with the parser text and position', (_case, text) => {
+  ])('%s is a format error in the user\'s words, with its line and column', (_case, text) => {
     const error = failure(text);
     expect(error).toBeInstanceOf(TrackFormatException);
-    expect((error as Error).message).toMatch(/^\d+:\d+: /);
+    expect((error as Error).message).toMatch(/^O arquivo não é um XML válido \(linha 1, coluna \d+\)\.$/);
   });
 
   it('reads a document cleanly after one that failed halfway or whose handler threw', () => {

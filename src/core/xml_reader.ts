@@ -2,6 +2,7 @@ import { SaxesParser } from 'saxes';
 import { Kept } from './kept';
 import { PlainXmlScanner, type TextReader, type XmlAttributes, type XmlEvents } from './plain_xml_scanner';
 import { TrackFormatException } from './track_format_exception';
+import { xmlErrorText } from './xml_error_text';
 
 /** Receives the elements of a document, and the texts asked for, as the reader meets them. */
 export interface XmlHandler {
@@ -26,8 +27,8 @@ export const DOCTYPE_REFUSED = 'Arquivos com DTD ou declarações de entidade n�
  * Reads a whole XML text strictly, without keeping a tree: a file of a hundred thousand points would otherwise
  * hold several objects per point at once. The handler sees each element once, whether the quick scanner or the
  * parser read it. A document type declaration is refused as soon as it is met, so declared entities (the
- * "billion laughs") are never expanded. Every syntax error is raised as a `TrackFormatException` carrying the
- * parser's own text, with its line and column.
+ * "billion laughs") are never expanded. Every syntax error is raised as a `TrackFormatException` saying, in the
+ * user's words, where the document stops being XML (`xmlErrorText`).
  */
 export function readXml(text: string, handler: XmlHandler): void {
   // A byte-order mark left at the start by a decoder is not part of the document.
@@ -43,7 +44,7 @@ const documentReaders = new Kept(() => new DocumentReader());
 /**
  * A parser with its handlers, set once, and the document it is reading. Most documents are read by the quick
  * scanner of plain XML alone; the parser reads again those the scanner stops on, the ill-formed ones among
- * them, so that every error carries the parser's own text.
+ * them, so that every error carries the parser's line and column.
  */
 class DocumentReader {
   // Each handler set is a property added to the parser: past a handful, the engine turns the parser into a slow
@@ -56,7 +57,7 @@ class DocumentReader {
   constructor() {
     const parser = this._parser;
     parser.on('error', (error) => {
-      throw new TrackFormatException(error.message);
+      throw new TrackFormatException(xmlErrorText(error.message));
     });
     parser.on('doctype', () => {
       throw new TrackFormatException(DOCTYPE_REFUSED);

@@ -318,9 +318,9 @@ describe('parseTrackFile', () => {
 
 describe('bad track files', () => {
   it.each([
-    ['gpx/empty.gpx', '1:0: document must contain a root element.'],
-    ['gpx/truncated.gpx', '8:0: unclosed tag: trkseg'],
-    ['gpx/two_roots.gpx', '5:5: documents may contain only one root.'],
+    ['gpx/empty.gpx', 'O arquivo não é um XML válido (linha 1, coluna 1).'],
+    ['gpx/truncated.gpx', 'O arquivo não é um XML válido (linha 8, coluna 1).'],
+    ['gpx/two_roots.gpx', 'O arquivo não é um XML válido (linha 5, coluna 5).'],
     ['gpx/dtd_entities.gpx', DOCTYPE_REFUSED],
     ['gpx/billion_laughs.gpx', DOCTYPE_REFUSED],
     ['gpx/waypoints_only.gpx', GPX_NO_POINTS],

@@ -100,7 +100,7 @@ export function exportKmlFileName(name: string): string {
  * write an empty log track first), its segments numbered by `trkseg`; without one, the route points. A point
  * without a readable time comes 1 s after the one before it, the first at the parse time.
  *
- * Raises `TrackFormatException` for malformed XML (the parser's text), a document type declaration, a file or
+ * Raises `TrackFormatException` for malformed XML (where it stops being XML), a document type declaration, a file or
  * point count over the caps, and a file without any readable point.
  */
 export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
