@@ -27,3 +27,32 @@ function directoryRecordOf(bytes: Uint8Array, name: string): number {
   }
   throw new Error(`no directory record for ${name}`);
 }
+
+/**
+ * An archive whose entry `name` keeps that name in the central directory but has `localName` in its local header,
+ * the offsets after it moved so that the archive is otherwise whole.
+ */
+export function withLocalName(bytes: Uint8Array, name: string, localName: string): Uint8Array {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const record = directoryRecordOf(bytes, name);
+  const header = view.getUint32(record + 42, true);
+  const oldLength = view.getUint16(header + 26, true);
+  const newName = new TextEncoder().encode(localName);
+  const delta = newName.length - oldLength;
+  const out = new Uint8Array(bytes.length + delta);
+  out.set(bytes.subarray(0, header + 30));
+  out.set(newName, header + 30);
+  out.set(bytes.subarray(header + 30 + oldLength), header + 30 + newName.length);
+  const outView = new DataView(out.buffer);
+  outView.setUint16(header + 26, newName.length, true);
+  for (let at = out.length - 22; at >= 0; at--) {
+    const signature = outView.getUint32(at, true);
+    if (signature === 0x02014b50) {
+      const offset = outView.getUint32(at + 42, true);
+      if (offset > header) outView.setUint32(at + 42, offset + delta, true);
+    } else if (signature === 0x06054b50) {
+      outView.setUint32(at + 16, outView.getUint32(at + 16, true) + delta, true);
+    }
+  }
+  return out;
+}

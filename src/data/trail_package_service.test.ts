@@ -12,7 +12,7 @@ import { TrailPhoto } from './models/trail_photo';
 import { Waypoint } from './models/waypoint';
 import { parseTrailPackage } from './trail_package';
 import { TrailPackageService } from './trail_package_service';
-import { withDirectoryField } from '../../test/zip_edit';
+import { withDirectoryField, withLocalName } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
 const T0 = new Date(2024, 2, 5, 14, 7, 9).getTime();
@@ -225,6 +225,17 @@ describe('TrailPackageService', () => {
         'fotos/02.jpg',
         16,
         1,
+      ),
+      'O pacote está danificado.',
+    ],
+    [
+      'a photo whose local header names a file outside its folder',
+      withLocalName(
+        pkg({ ...MANIFEST, fotos: [{ arquivo: 'fotos/b.jpg' }] }, [
+          { name: 'fotos/b.jpg', data: new Uint8Array([1, 2]), stored: true },
+        ]),
+        'fotos/b.jpg',
+        '../../evil.jpg',
       ),
       'O pacote está danificado.',
     ],

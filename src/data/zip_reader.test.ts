@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bytesSource, ZipArchive, type ZipLimits } from './zip_reader';
-import { withDirectoryField } from '../../test/zip_edit';
+import { withDirectoryField, withLocalName } from '../../test/zip_edit';
 import { writeZip, type ZipEntry } from './zip_writer';
 
 const LIMITS: ZipLimits = { maxEntries: 10, maxTotalBytes: 4_000_000, maxEntryBytes: 2_000_000 };
@@ -116,6 +116,16 @@ describe('ZipArchive', () => {
       'an entry inflating past the size it declares',
       () => withDirectoryField(writeZip([{ name: 'a', data: new Uint8Array(1_000_000) }]), 'a', 24, 1000),
       'a',
+    ],
+    [
+      'an entry whose local header names a file outside its folder',
+      () => withLocalName(writeZip(ENTRIES), 'fotos/01.jpg', '../../evil.jpg'),
+      'fotos/01.jpg',
+    ],
+    [
+      'an entry whose local header names another file of the same length',
+      () => withLocalName(writeZip(ENTRIES), 'pacote.json', 'pacote.jsom'),
+      'pacote.json',
     ],
     [
       'an entry inflating to less than it declares',

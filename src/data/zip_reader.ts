@@ -60,6 +60,8 @@ export function isSafeZipEntryName(name: string): boolean {
 /** One entry as the central directory describes it. */
 interface ZipEntryRecord {
   readonly name: string;
+  /** The name as the directory writes it, which the entry's local header must repeat. */
+  readonly nameBytes: Uint8Array;
   readonly method: number;
   readonly crc: number;
   readonly compressedSize: number;
@@ -172,12 +174,21 @@ export class ZipArchive {
     if (produced !== entry.size || crc32Value(crc) !== entry.crc) throw new ZipReadError('damaged');
   }
 
-  /** Where an entry's data begins: after its local header, whose name and extra field may differ in length. */
+  /**
+   * Where an entry's data begins: after its local header, whose extra field may differ in length from the
+   * directory's. A local header naming another file than the directory is damaged: an extracting tool trusting
+   * it would write the data elsewhere, perhaps outside its folder.
+   */
   private async _dataStart(entry: ZipEntryRecord): Promise<number> {
-    const header = await this._source.read(entry.headerOffset, LOCAL_HEADER_BYTES);
-    if (header.length < LOCAL_HEADER_BYTES) throw new ZipReadError('damaged');
+    const nameLength = entry.nameBytes.length;
+    const header = await this._source.read(entry.headerOffset, LOCAL_HEADER_BYTES + nameLength);
+    if (header.length < LOCAL_HEADER_BYTES + nameLength) throw new ZipReadError('damaged');
     const view = viewOf(header);
     if (view.getUint32(0, true) !== LOCAL_SIGNATURE) throw new ZipReadError('damaged');
+    if (view.getUint16(26, true) !== nameLength) throw new ZipReadError('damaged');
+    for (let i = 0; i < nameLength; i++) {
+      if (header[LOCAL_HEADER_BYTES + i] !== entry.nameBytes[i]) throw new ZipReadError('damaged');
+    }
     const start =
       entry.headerOffset + LOCAL_HEADER_BYTES + view.getUint16(26, true) + view.getUint16(28, true);
     if (start + entry.compressedSize > this._source.size) throw new ZipReadError('damaged');
@@ -259,6 +270,7 @@ function directoryRecord(directory: Uint8Array, at: number): { entry: ZipEntryRe
   const name = new TextDecoder(flags & 0x800 ? 'utf-8' : 'latin1').decode(nameBytes);
   const entry: ZipEntryRecord = {
     name,
+    nameBytes,
     method,
     crc: view.getUint32(at + 16, true),
     compressedSize: view.getUint32(at + 20, true),
