@@ -1,5 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
+import { decode } from 'fast-png';
 import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
 
@@ -248,6 +249,38 @@ test.describe('trail library', () => {
     await expect(tab.getByText('Importadas (0)')).toBeVisible();
   });
 
+  for (const [file, name, count, distance] of [
+    ['several_tracks.gpx', 'Dia 1 – Castelos do Açu', 15, '201\u00a0m'],
+    ['sparse_log.gpx', 'Pico Paraná – registro a cada 5 min', 11, '2,88 km'],
+  ] as const) {
+    test(`imports every point of ${file} and draws its line on the detail map`, async ({ page }) => {
+      await page.goto('/');
+      await enter(page);
+      await page.getByRole('tab', { name: 'Trilhas' }).click();
+      const tab = library(page);
+      const chooser = page.waitForEvent('filechooser');
+      await tab.getByRole('button', { name: 'Importar trilha' }).click();
+      await (await chooser).setFiles(`test/fixtures/gpx/${file}`);
+      await expect(snackBar(page)).toContainText(`Trilha "${name}" importada com ${count} pontos.`);
+      await tab.getByText('Importadas (1)').click();
+      await tab.getByRole('list', { name: 'Trilhas' }).getByRole('button').first().click();
+      const detail = page.locator('.page-stack__page').last();
+      await expect(detail.locator('ion-title')).toHaveText(name);
+      await expect(detail.getByText(`${count} pontos`)).toBeVisible();
+      const figures = detail.getByRole('region', { name: 'Estatísticas' });
+      await expect(
+        figures.locator('.stat-tile', { hasText: 'Distância' }).locator('.stat-tile__value'),
+      ).toHaveText(distance);
+      // The hiking green of the track line, drawn over the tiles once the map has rendered.
+      const map = detail.locator('.trail-detail__map');
+      await expect
+        .poll(async () => shareNear(await map.screenshot(), TRACK_GREEN), { timeout: 15_000 })
+        .toBeGreaterThan(0.001);
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/trail-detail-${file.replace('.gpx', '')}.png` });
+    });
+  }
+
   test('reads a GPX of 100,000 points in a worker and lists the trail', async ({ page }, info) => {
     test.setTimeout(120_000);
     // The long tasks of the page while the file is read and stored, for the record (not a timed assertion).
@@ -336,6 +369,20 @@ test.describe('trail library', () => {
     await page.screenshot({ path: `${SHOTS}/library-many-rides.png` });
   });
 });
+
+/** The colour of a hiking track on the map. */
+const TRACK_GREEN = [0x2e, 0x7d, 0x32];
+
+/** The share of the screenshot's pixels within a few steps of this colour. */
+function shareNear(png: Buffer, rgb: readonly number[]): number {
+  const image = decode(png);
+  let hits = 0;
+  for (let i = 0; i < image.width * image.height; i++) {
+    const at = i * image.channels;
+    if (rgb.every((value, c) => Math.abs(image.data[at + c]! - value) <= 6)) hits++;
+  }
+  return hits / (image.width * image.height);
+}
 
 /** A GPX of `count` points a second apart, as a device writes a long walk. */
 function bigGpx(count: number): Buffer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixture, samplePoints, sampleTrail, sampleWaypoints, T0 } from '../../test/track_file_samples';
-import { haversineMeters } from '../core/geo';
+import { groupBySegment, haversineMeters } from '../core/geo';
 import { TrackFormatException } from '../core/track_format_exception';
 import { DOCTYPE_REFUSED } from '../core/xml_reader';
 import { FakeClock } from '../platform/fake/clock';
@@ -129,7 +129,9 @@ describe('GPX round trip', () => {
       points.map((p, i) => [p.lat, p.lon, p.timestampMs, [0, 0, 0, 1, 2, 2][i]]),
     );
     expect(read.points.map((p) => p.altitude)).toEqual([812.4, null, null, 800, -0.3, null]);
-    expect(read.points.every((p) => p.speed === null && p.accuracy === null && !p.bridged)).toBe(true);
+    expect(read.points.every((p) => p.speed === null && p.accuracy === null)).toBe(true);
+    // The bridged gap of the first run is a gap inside one `trkseg`, read as bridged again.
+    expect(read.points.map((p) => p.bridged)).toEqual([false, false, true, false, false, false]);
     expect(read.waypoints.map((w) => [w.lat, w.lon, w.name, w.note, w.timestampMs])).toEqual([
       [-23.5, -46.6, 'Mirante do Pico', 'Vista bonita ao norte', T0 + 5000],
       [-23.51, -46.61, 'Fonte', '', T0 + 7000],
@@ -170,18 +172,58 @@ describe('GPX round trip', () => {
 });
 
 describe('parseGpx over real-shaped files', () => {
-  it('reads the first track that holds a point, numbering segments by trkseg', () => {
+  it('reads every track, named after the first that holds a point, numbering segments by trkseg', () => {
     const read = parseGpx(fixture('gpx/log_track_first.gpx'), 'arquivo', clock);
     expect(read.trail.name).toBe('Pico do Jaraguá');
     expect(read.trail.activity).toBe('running');
     expect(read.points.map((p) => [p.lat, p.segment])).toEqual([
-      [-23.456, 0],
-      [-23.4561, 0],
-      [-23.4562, 0],
-      [-23.457, 2],
-      [-23.4571, 2],
+      [-23.456, 1],
+      [-23.4561, 1],
+      [-23.4562, 1],
+      [-23.457, 3],
+      [-23.4571, 3],
+      [-23.5, 4],
     ]);
     expect(read.trail.ascentM).toBe(5);
+  });
+
+  it('reads a file of several tracks as one trail of their stretches, in file order', () => {
+    const read = parseGpx(fixture('gpx/several_tracks.gpx'), 'arquivo', clock);
+    expect(read.trail.name).toBe('Dia 1 – Castelos do Açu');
+    expect(read.points).toHaveLength(15);
+    expect(read.points.map((p) => p.segment)).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2]);
+    expect([...groupBySegment(read.points).values()].map((run) => run.length)).toEqual([5, 4, 6]);
+    expect(read.trail.startedAt.toISOString()).toBe('2025-04-19T11:00:00.000Z');
+    expect(read.trail.endedAt.toISOString()).toBe('2025-04-20T10:16:15.000Z');
+    // 4 + 3 + 5 legs of 16.5 or 18 m each, nothing measured between the stretches.
+    expect(read.trail.distanceM).toBeCloseTo(4 * 16.5 + 3 * 15 + 5 * 18, -1);
+    expect(read.trail.movingS).toBe(12 * 15);
+    expect(read.waypoints.map((w) => w.name)).toEqual(['Ajax']);
+  });
+
+  it('keeps a sparse log one stretch per segment of the file, moving time by the speed of each leg', () => {
+    const read = parseGpx(fixture('gpx/sparse_log.gpx'), 'arquivo', clock);
+    expect(read.points).toHaveLength(11);
+    expect(read.points.map((p) => p.bridged)).toEqual([
+      ...[false, true, true, true, true, true, true],
+      ...[false, true, true, true],
+    ]);
+    expect([...groupBySegment(read.points).values()].map((run) => run.length)).toEqual([7, 4]);
+    // Legs of 330 and 300 m every 5 minutes.
+    expect(read.trail.distanceM).toBeCloseTo(6 * 330 + 3 * 300, -1);
+    expect(read.trail.movingS).toBe(9 * 300);
+    expect(read.trail.ascentM).toBe(6 * 30 + 3 * 25);
+  });
+
+  it('bridges no point that follows its predecessor within a minute, nor across a segment', () => {
+    const text = `<gpx><trk><trkseg>
+      <trkpt lat="1" lon="1"><time>2025-01-01T10:00:00Z</time></trkpt>
+      <trkpt lat="1.0001" lon="1"><time>2025-01-01T10:01:00Z</time></trkpt>
+      <trkpt lat="1.0002" lon="1"><time>2025-01-01T10:01:00Z</time></trkpt>
+      </trkseg><trkseg>
+      <trkpt lat="1.0003" lon="1"><time>2025-01-01T11:00:00Z</time></trkpt>
+      </trkseg></trk></gpx>`;
+    expect(parseGpx(text, 'x', clock).points.map((p) => p.bridged)).toEqual([false, false, false, false]);
   });
 
   it('reads a file of route points, with its made-up times, and measures the length of the line', () => {

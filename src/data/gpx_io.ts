@@ -1,5 +1,5 @@
 import { Activity } from '../core/activity';
-import { groupBySegment } from '../core/geo';
+import { CONTINUITY_GAP_MS, groupBySegment } from '../core/geo';
 import { Kept } from '../core/kept';
 import { TrackFormatException } from '../core/track_format_exception';
 import {
@@ -96,9 +96,15 @@ export function exportKmlFileName(name: string): string {
 }
 
 /**
- * Reads a GPX text. The track read is the first `trk` holding a readable point inside a `trkseg` (devices often
- * write an empty log track first), its segments numbered by `trkseg`; without one, the route points. A point
- * without a readable time comes 1 s after the one before it, the first at the parse time.
+ * Reads a GPX text. Every `trk` is read, in file order, each `trkseg` of the file a segment of its own, so a file
+ * of several tracks becomes one trail of several stretches; the trail is named and typed after the first track
+ * holding a readable point inside a `trkseg` (devices often write an empty log track first). Without any such
+ * point, the route points are read. A point without a readable time comes 1 s after the one before it, the first
+ * at the parse time.
+ *
+ * A file's segment is one stretch however far apart its points are: a point more than a minute after the one
+ * before it in the same segment is read as bridged, since a device that logs every few minutes, or a satellite
+ * messenger, did not lose its signal in between.
  *
  * Raises `TrackFormatException` for malformed XML (where it stops being XML), a document type declaration, a file or
  * point count over the caps, and a file without any readable point.
@@ -296,7 +302,6 @@ class GpxReader extends TrackFileReader {
   declare private _chosenTrack: ChildTexts | null;
   declare private _trackTexts: ChildTexts | null;
   declare private _trackDepth: number;
-  declare private _readingTrack: boolean;
   declare private _segmentDepth: number;
   declare private _segmentCount: number;
   declare private _segment: number;
@@ -323,7 +328,6 @@ class GpxReader extends TrackFileReader {
     this._chosenTrack = null;
     this._trackTexts = null;
     this._trackDepth = 0;
-    this._readingTrack = false;
     this._segmentDepth = 0;
     this._segmentCount = 0;
     this._segment = 0;
@@ -372,12 +376,10 @@ class GpxReader extends TrackFileReader {
           this._trackDepth = depth;
           this._trackTexts = new ChildTexts();
           this._firstTrack ??= this._trackTexts;
-          this._readingTrack = this._chosenTrack === null;
-          this._segmentCount = 0;
         }
         break;
       case 'trkseg':
-        if (this._readingTrack && this._segmentDepth === 0) {
+        if (this._trackDepth > 0 && this._segmentDepth === 0) {
           this._segmentDepth = depth;
           this._segment = this._segmentCount++;
         }
@@ -402,9 +404,8 @@ class GpxReader extends TrackFileReader {
     } else if (depth === this._segmentDepth) {
       this._segmentDepth = 0;
     } else if (depth === this._trackDepth) {
-      if (this._readingTrack && this._trackPoints.length > 0) this._chosenTrack = this._trackTexts;
+      if (this._chosenTrack === null && this._trackPoints.length > 0) this._chosenTrack = this._trackTexts;
       this._trackDepth = 0;
-      this._readingTrack = false;
     } else if (depth === this._metadataDepth) {
       this._metadataDepth = 0;
     }
@@ -415,12 +416,13 @@ class GpxReader extends TrackFileReader {
     this.countPoint();
     const route = open.kind === 'route';
     const list = route ? this._routePoints : this._trackPoints;
+    const previous = list[list.length - 1];
+    const segment = route ? 0 : this._segment;
     let timestampMs = open.time.time();
     if (timestampMs !== null) {
       if (route) this._timedRoutePoints++;
       else this._timedTrackPoints++;
     } else {
-      const previous = list[list.length - 1];
       timestampMs = previous === undefined ? this._parseTimeMs : previous.timestampMs + 1000;
     }
     list.push(
@@ -430,7 +432,11 @@ class GpxReader extends TrackFileReader {
         altitude: open.ele.double(),
         speed: open.speed.double(),
         timestampMs,
-        segment: route ? 0 : this._segment,
+        segment,
+        bridged:
+          previous !== undefined &&
+          previous.segment === segment &&
+          timestampMs - previous.timestampMs > CONTINUITY_GAP_MS,
       }),
     );
   }
