@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { groupBySegment } from '../core/geo';
 import { TrackFormatException } from '../core/track_format_exception';
 import { DOCTYPE_REFUSED } from '../core/xml_reader';
 import { FakeClock } from '../platform/fake/clock';
@@ -12,7 +13,7 @@ const BASE_MS = Date.UTC(2026, 0, 15, 12, 0, 0);
 const clock = new FakeClock(BASE_MS);
 
 describe('buildKml', () => {
-  it('writes one placemark per run of two or more points, numbered by run, then the waypoints', () => {
+  it('writes one placemark per run, numbered by run, a run of one point as a point, then the waypoints', () => {
     expect(buildKml(sampleTrail(), samplePoints(), sampleWaypoints())).toBe(
       `<?xml version="1.0" encoding="UTF-8"?>
 <kml xmlns="http://www.opengis.net/kml/2.2">
@@ -26,6 +27,13 @@ describe('buildKml', () => {
         <altitudeMode>clampToGround</altitudeMode>
         <coordinates>-46.6333094,-23.5505199,812.4 -46.6334000,-23.5506000,0.0 -46.6335000,-23.5507000,0.0</coordinates>
       </LineString>
+    </Placemark>
+    <Placemark id="ludrak-parte-2">
+      <name>Pico &amp; &lt;Serra&gt; "Fina" – São João (parte 2)</name>
+      <Point>
+        <altitudeMode>clampToGround</altitudeMode>
+        <coordinates>-46.6336000,-23.5508000,800.0</coordinates>
+      </Point>
     </Placemark>
     <Placemark>
       <name>Pico &amp; &lt;Serra&gt; "Fina" – São João (parte 3)</name>
@@ -54,6 +62,22 @@ describe('buildKml', () => {
     );
   });
 
+  it.each([
+    ['two runs of one point each first', [0, 61, 122, 132], ['(parte 1)', '(parte 2)', '(parte 3)']],
+    ['a single point', [0], []],
+  ])('keeps every point of %s, parts named in their order', (_case, seconds, suffixes) => {
+    const points = seconds.map(
+      (second, i) => new TrackPoint({ lat: -23 - i * 1e-3, lon: -46, timestampMs: T0 + second * 1000 }),
+    );
+    const text = buildKml(sampleTrail({ name: 'Serra' }), points, []);
+    expect([...text.matchAll(/<name>Serra(.*)<\/name>/g)].map((m) => m[1]!.trim()).slice(1)).toEqual(
+      suffixes.length > 0 ? suffixes : [''],
+    );
+    const read = parseKml(text, 'x', clock);
+    expect(read.points.map((p) => p.lat)).toEqual(points.map((p) => p.lat));
+    expect(read.waypoints).toEqual([]);
+  });
+
   it('names the placemark of a single run like the trail', () => {
     const points = samplePoints().slice(0, 3);
     const text = buildKml(sampleTrail({ name: 'Serra', notes: '' }), points, []);
@@ -71,16 +95,18 @@ describe('buildKml', () => {
     );
   });
 
-  it('reads back what it wrote: positions, heights, runs as segments and waypoints', () => {
+  it('reads back what it wrote: positions, heights, runs as segments, a one-point run and waypoints', () => {
     const read = parseKml(buildKml(sampleTrail(), samplePoints(), sampleWaypoints()), 'x', clock);
     expect(read.trail.name).toBe('Pico & <Serra> "Fina" – São João');
     expect(read.points.map((p) => [p.lat, p.lon, p.altitude, p.segment])).toEqual([
       [-23.5505199, -46.6333094, 812.4, 0],
       [-23.5506, -46.6334, 0, 0],
       [-23.5507, -46.6335, 0, 0],
-      [-23.5509, -46.6337, -0.3, 1],
-      [-23.551, -46.6338, 0, 1],
+      [-23.5508, -46.6336, 800, 1],
+      [-23.5509, -46.6337, -0.3, 2],
+      [-23.551, -46.6338, 0, 2],
     ]);
+    expect([...groupBySegment(read.points).values()].map((run) => run.length)).toEqual([3, 1, 2]);
     expect(read.waypoints).toEqual([
       new Waypoint({
         lat: -23.5,
@@ -138,6 +164,19 @@ describe('parseKml over real-shaped files', () => {
       [-22.9, -43.1, 5.5],
       [-22.9, -43.1001, 6.5],
     ]);
+  });
+
+  it('reads a point placemark as a track point only when marked as a part of the track', () => {
+    const placemark = (id: string, lon: number) =>
+      `<Placemark${id}><name>P</name><Point><coordinates>${lon},-23,812.5</coordinates></Point></Placemark>`;
+    const text = `<kml><Document>${placemark(' id="ludrak-parte-1"', -46.1)}${placemark(' id="mirante"', -46.2)}${placemark('', -46.3)}<Placemark><LineString><coordinates>-46,-23 -46,-23.001</coordinates></LineString></Placemark></Document></kml>`;
+    const read = parseKml(text, 'x', clock);
+    expect(read.points.map((p) => [p.lon, p.altitude, p.segment])).toEqual([
+      [-46.1, 812.5, 0],
+      [-46, null, 1],
+      [-46, null, 1],
+    ]);
+    expect(read.waypoints.map((w) => w.lon)).toEqual([-46.2, -46.3]);
   });
 
   it.each([

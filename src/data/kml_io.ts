@@ -18,8 +18,10 @@ export const KML_NO_TRACK = 'O arquivo KML não contém traçado.';
 const KML_NAMESPACE = 'http://www.opengis.net/kml/2.2';
 
 /**
- * The trail as KML 2.2: one line placemark per continuous run of two or more points, then one point placemark
- * per waypoint. KML carries no times.
+ * The trail as KML 2.2: one placemark per continuous run of points, named "(parte N)" in their order when there
+ * are several, then one point placemark per waypoint. KML carries no times. A run of a single point, which a line
+ * cannot hold, is a point placemark marked by its id as a part of the track (`TRACK_PART_ID`), so that it is read
+ * back as the track point it was and not as a waypoint.
  */
 export function buildKml(
   trail: Trail,
@@ -33,10 +35,15 @@ export function buildKml(
   if (trail.notes !== '') xml.leaf('description', trail.notes);
   const runs = [...groupBySegment(points).values()];
   runs.forEach((run, index) => {
-    if (run.length < 2) return;
-    xml.open('Placemark').leaf('name', runs.length < 2 ? trail.name : `${trail.name} (parte ${index + 1})`);
-    xml.open('LineString').rawLeaf('tessellate', '1').rawLeaf('altitudeMode', 'clampToGround');
-    xml.rawLeaf('coordinates', run.map(lineTuple).join(' '));
+    const name = runs.length < 2 ? trail.name : `${trail.name} (parte ${index + 1})`;
+    if (run.length === 1) {
+      xml.open('Placemark', [['id', `${TRACK_PART_ID}${index + 1}`]]).leaf('name', name);
+      xml.open('Point').rawLeaf('altitudeMode', 'clampToGround').rawLeaf('coordinates', lineTuple(run[0]!));
+    } else {
+      xml.open('Placemark').leaf('name', name);
+      xml.open('LineString').rawLeaf('tessellate', '1').rawLeaf('altitudeMode', 'clampToGround');
+      xml.rawLeaf('coordinates', run.map(lineTuple).join(' '));
+    }
     xml.close().close();
   });
   for (const waypoint of waypoints) {
@@ -50,7 +57,8 @@ export function buildKml(
 
 /**
  * Reads a KML text: every line string of a placemark gives its points (numbered as segments 0, 1, 2, … over the
- * line strings that yield points), and the placemarks without a line string give their points as waypoints.
+ * line strings that yield points), and so does a point placemark marked as a part of the track; the other
+ * placemarks without a line string give their points as waypoints.
  * KML has no times: they are made up from a walk of 1.3 m/s, each step held within 1 to 59 s so that a line
  * stays one continuous stretch.
  *
@@ -70,6 +78,9 @@ function lineTuple(point: TrackPoint): string {
   return `${_coord(point.lon)},${_coord(point.lat)},${altitude}`;
 }
 
+/** The start of the id of a point placemark that holds a one-point part of the track; the part number follows. */
+const TRACK_PART_ID = 'ludrak-parte-';
+
 const WALK_MPS = 1.3;
 /** A coordinate tuple: the text between runs of white space. */
 const TUPLE = /\S+/g;
@@ -82,6 +93,7 @@ export class KmlReader extends TrackFileReader {
   private _placemarkDepth = 0;
   private _placemarkTexts = new ChildTexts();
   private _placemarkHasLine = false;
+  private _placemarkIsTrackPart = false;
   private _placemarkPoints: string[] = [];
   private _geometryDepth = 0;
   private _geometryTexts = new ChildTexts();
@@ -101,13 +113,13 @@ export class KmlReader extends TrackFileReader {
     return _buildImported(name, this._points, this._waypoints);
   }
 
-  protected onOpen(localName: string, _attributes: XmlAttributes, depth: number): void {
+  protected onOpen(localName: string, attributes: XmlAttributes, depth: number): void {
     if (localName === 'name' && !this._nameSeen) {
       this._nameSeen = true;
       this.captureText(this._documentName, 'name');
     }
     if (this._placemarkDepth === 0) {
-      if (localName === 'Placemark') this._openPlacemark(depth);
+      if (localName === 'Placemark') this._openPlacemark(depth, attributes);
       return;
     }
     if (depth === this._placemarkDepth + 1 && (localName === 'name' || localName === 'description')) {
@@ -134,15 +146,21 @@ export class KmlReader extends TrackFileReader {
       }
       this._geometryDepth = 0;
     } else if (depth === this._placemarkDepth) {
-      if (!this._placemarkHasLine) this._readWaypoints();
+      // A placemark with a line has had its points read with its lines.
+      if (!this._placemarkHasLine && this._placemarkIsTrackPart) {
+        for (const coordinates of this._placemarkPoints) this._readLine(coordinates);
+      } else if (!this._placemarkHasLine) {
+        this._readWaypoints();
+      }
       this._placemarkDepth = 0;
     }
   }
 
-  private _openPlacemark(depth: number): void {
+  private _openPlacemark(depth: number, attributes: XmlAttributes): void {
     this._placemarkDepth = depth;
     this._placemarkTexts = new ChildTexts();
     this._placemarkHasLine = false;
+    this._placemarkIsTrackPart = attributes.read('id', isTrackPartId) === true;
     this._placemarkPoints = [];
   }
 
@@ -192,6 +210,10 @@ export class KmlReader extends TrackFileReader {
       );
     }
   }
+}
+
+function isTrackPartId(source: string, start: number, end: number): boolean {
+  return source.startsWith(TRACK_PART_ID, start) && end - start > TRACK_PART_ID.length;
 }
 
 /** Seconds a walk of 1.3 m/s takes from the previous point, held within 1 to 59 s. */
