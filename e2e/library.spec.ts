@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { decode } from 'fast-png';
 import { fakeServices } from './fake-services/control';
 import { enter, settled, SHOTS } from './screen_steps';
+import { openImportedTrail } from './trail_steps';
 
 const FIXTURE = 'test/fixtures/gpx/serra_da_cantareira.gpx';
 
@@ -280,6 +281,29 @@ test.describe('trail library', () => {
       await page.screenshot({ path: `${SHOTS}/trail-detail-${file.replace('.gpx', '')}.png` });
     });
   }
+
+  test('shows waypoints without a time without one, after those that have one', async ({ page }) => {
+    const detail = await openImportedTrail(page, 'test/fixtures/gpx/waypoints_without_time.gpx');
+    const marks = detail.getByRole('region', { name: 'Pontos marcados' }).getByRole('listitem');
+    const expected = [
+      ['Portaria', '10:10'],
+      ['Ponte pênsil', '10:20'],
+      ['Estacionamento', null],
+      ['Cachoeira do Escorrega', 'Poço fundo, cuidado com as pedras'],
+      ['Mirante', null],
+      ['Poço do Tarzan', null],
+      ['Fim da trilha', null],
+    ] as const;
+    await expect(marks.locator('.waypoint-row__name')).toHaveText(expected.map(([name]) => name));
+    for (const [i, [, subtitle]] of expected.entries()) {
+      const line = marks.nth(i).locator('.waypoint-row__subtitle');
+      if (subtitle === null) await expect(line).toHaveCount(0);
+      else await expect(line).toHaveText(subtitle);
+    }
+    await marks.last().scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/trail-detail-waypoints-without-time.png` });
+  });
 
   test('reads a GPX of 100,000 points in a worker and lists the trail', async ({ page }, info) => {
     test.setTimeout(120_000);

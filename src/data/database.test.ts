@@ -207,6 +207,28 @@ describe('trails', () => {
     expect((await db.getWaypoints(id)).map((w) => w.name)).toEqual(['c', 'a', 'b']);
   });
 
+  it('keeps a waypoint without a time without one, after those that have one, as the column has always held it', async () => {
+    const { engine, db } = setup();
+    const marks = [
+      new Waypoint({ lat: 0, lon: 0, name: 'sem hora 1', timestampMs: null }),
+      new Waypoint({ lat: 0, lon: 0, name: 'depois', timestampMs: T0 + 5 }),
+      new Waypoint({ lat: 0, lon: 0, name: 'sem hora 2', timestampMs: null }),
+      new Waypoint({ lat: 0, lon: 0, name: 'antes', timestampMs: T0 }),
+    ];
+    const id = await db.insertTrail(trail('Marcas'), [], marks);
+    expect((await db.getWaypoints(id)).map((w) => [w.name, w.timestampMs])).toEqual([
+      ['antes', T0],
+      ['depois', T0 + 5],
+      ['sem hora 1', null],
+      ['sem hora 2', null],
+    ]);
+    // Stored files, backups and packages read by older versions keep an integer there.
+    const sql = await raw(engine, db);
+    expect(
+      await sql.query('SELECT timestamp_ms FROM waypoints WHERE name LIKE ? ORDER BY id', ['sem%']),
+    ).toEqual([{ timestamp_ms: 0 }, { timestamp_ms: 0 }]);
+  });
+
   it('updates every column of a stored trail and ignores a trail without id', async () => {
     const { db } = setup();
     const id = await db.insertTrail(trail('Antes'), [], []);

@@ -6,7 +6,7 @@ import { LeftPhotoFiles } from './left_photo_files';
 import { TRACK_POINT_COLUMNS, TrackPoint } from './models/track_point';
 import { Trail, TRAIL_COLUMNS } from './models/trail';
 import { photoFilePath, TRAIL_PHOTO_COLUMNS, TrailPhoto } from './models/trail_photo';
-import { Waypoint, WAYPOINT_COLUMNS } from './models/waypoint';
+import { NO_TIME_MS, Waypoint, WAYPOINT_COLUMNS } from './models/waypoint';
 import type { RowValue } from './models/row_map';
 
 /** The file of the trail database. */
@@ -168,10 +168,14 @@ export class AppDatabase {
     return points;
   }
 
+  /** The waypoints of a trail by time, those without a time after the others. */
   async getWaypoints(trailId: number): Promise<Waypoint[]> {
     const rows = await (
       await this.database
-    ).query('SELECT * FROM waypoints WHERE trail_id = ? ORDER BY timestamp_ms ASC, id ASC', [trailId]);
+    ).query(
+      'SELECT * FROM waypoints WHERE trail_id = ? ORDER BY timestamp_ms = ? ASC, timestamp_ms ASC, id ASC',
+      [trailId, NO_TIME_MS],
+    );
     return rows.map((row) => Waypoint.fromMap(row));
   }
 

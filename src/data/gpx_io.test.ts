@@ -253,7 +253,7 @@ describe('parseGpx over real-shaped files', () => {
       [-23.0003, -45.0003, null, Date.UTC(2024, 4, 1, 10, 0, 2)],
     ]);
     expect(read.waypoints).toEqual([
-      new Waypoint({ lat: -23, lon: -45, name: 'Ponto', note: 'sem nome nem hora', timestampMs: 0 }),
+      new Waypoint({ lat: -23, lon: -45, name: 'Ponto', note: 'sem nome nem hora', timestampMs: null }),
     ]);
   });
 

@@ -62,7 +62,8 @@ export function buildGpx(
       ['lat', _coord(waypoint.lat)],
       ['lon', _lon(waypoint.lon)],
     ]);
-    xml.rawLeaf('time', _iso(waypoint.timestampMs)).leaf('name', waypoint.name);
+    if (waypoint.timestampMs !== null) xml.rawLeaf('time', _iso(waypoint.timestampMs));
+    xml.leaf('name', waypoint.name);
     if (waypoint.note !== '') xml.leaf('desc', waypoint.note);
     xml.close();
   }
@@ -450,7 +451,7 @@ class GpxReader extends TrackFileReader {
         lon: open.lon,
         name: open.name.text() ?? 'Ponto',
         note: open.desc.text() ?? '',
-        timestampMs: open.time.time() ?? 0,
+        timestampMs: open.time.time(),
       }),
     );
   }

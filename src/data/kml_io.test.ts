@@ -113,9 +113,9 @@ describe('buildKml', () => {
         lon: -46.6,
         name: 'Mirante do Pico',
         note: 'Vista bonita ao norte',
-        timestampMs: 0,
+        timestampMs: null,
       }),
-      new Waypoint({ lat: -23.51, lon: -46.61, name: 'Fonte', timestampMs: 0 }),
+      new Waypoint({ lat: -23.51, lon: -46.61, name: 'Fonte', timestampMs: null }),
     ]);
   });
 });
@@ -137,8 +137,8 @@ describe('parseKml over real-shaped files', () => {
       [-22.41, -44.712, 1290, 135, 1],
     ]);
     expect(read.waypoints.map((w) => [w.name, w.note, w.lat, w.lon, w.timestampMs])).toEqual([
-      ['Abrigo', 'Água potável', -22.405, -44.705, 0],
-      ['Ponto', '', -22.406, -44.706, 0],
+      ['Abrigo', 'Água potável', -22.405, -44.705, null],
+      ['Ponto', '', -22.406, -44.706, null],
     ]);
     expect(read.trail.startedAt.getTime()).toBe(BASE_MS);
     expect(read.trail.durationS).toBe(135);

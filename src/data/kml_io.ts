@@ -205,7 +205,7 @@ export class KmlReader extends TrackFileReader {
           lon,
           name: this._placemarkTexts.get('name') ?? 'Ponto',
           note: this._placemarkTexts.get('description') ?? '',
-          timestampMs: 0,
+          timestampMs: null,
         }),
       );
     }

@@ -273,7 +273,9 @@ export function TrailDetailBody({
                 <IonIcon className="waypoint-row__flag" icon={flag} aria-hidden="true" />
                 <span className="waypoint-row__text">
                   <span className="waypoint-row__name">{waypoint.name}</span>
-                  <span className="waypoint-row__subtitle">{waypointSubtitle(waypoint)}</span>
+                  {waypointSubtitle(waypoint) !== '' && (
+                    <span className="waypoint-row__subtitle">{waypointSubtitle(waypoint)}</span>
+                  )}
                 </span>
                 <IonButton
                   fill="clear"

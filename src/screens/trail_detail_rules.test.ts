@@ -104,12 +104,15 @@ describe('detail figures', () => {
     expect(hasElevationProfile([point(0, 0, 0, 10), point(0, 0, 1), point(0, 0, 2, 0)])).toBe(true);
   });
 
-  it('joins a waypoint note and its time, or shows the time alone', () => {
-    const at = T0 + 12 * 60_000;
-    expect(
-      waypointSubtitle(new Waypoint({ lat: 0, lon: 0, name: 'Bica', note: 'água', timestampMs: at })),
-    ).toBe('água · 09:12');
-    expect(waypointSubtitle(new Waypoint({ lat: 0, lon: 0, name: 'Bica', timestampMs: at }))).toBe('09:12');
+  it.each([
+    ['água', T0 + 12 * 60_000, 'água · 09:12'],
+    ['', T0 + 12 * 60_000, '09:12'],
+    ['água', null, 'água'],
+    ['', null, ''],
+  ])('a waypoint of note %j marked at %j reads %j', (note, timestampMs, subtitle) => {
+    expect(waypointSubtitle(new Waypoint({ lat: 0, lon: 0, name: 'Bica', note, timestampMs }))).toBe(
+      subtitle,
+    );
   });
 });
 

@@ -69,10 +69,13 @@ export function hasElevationProfile(points: readonly { altitude: number | null }
   return false;
 }
 
-/** The second line of a marked point: its note, when it has one, and the time it was marked. */
+/**
+ * The second line of a marked point: its note, when it has one, and the time it was marked, when it has one;
+ * empty when it has neither.
+ */
 export function waypointSubtitle(waypoint: Waypoint): string {
-  const time = Fmt.clock(new Date(waypoint.timestampMs));
-  return waypoint.note === '' ? time : `${waypoint.note} · ${time}`;
+  const time = waypoint.timestampMs === null ? '' : Fmt.clock(new Date(waypoint.timestampMs));
+  return [waypoint.note, time].filter((part) => part !== '').join(' · ');
 }
 
 /** What the edit dialog answers. */

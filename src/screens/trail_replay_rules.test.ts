@@ -56,8 +56,15 @@ describe('photo stops', () => {
 });
 
 describe('visible waypoints', () => {
-  const marks = [10_000, 60_000, 500_000].map(
-    (offset, i) => new Waypoint({ id: i, lat: -23, lon: -46, name: `P${i}`, timestampMs: T0 + offset }),
+  const marks = [10_000, 60_000, 500_000, null].map(
+    (offset, i) =>
+      new Waypoint({
+        id: i,
+        lat: -23,
+        lon: -46,
+        name: `P${i}`,
+        timestampMs: offset === null ? null : T0 + offset,
+      }),
   );
 
   it.each([
@@ -65,8 +72,8 @@ describe('visible waypoints', () => {
     [1, [0]],
     [2, [0, 1]],
     [3, [0, 1]],
-    // On the last point even a mark timed after it shows.
-    [4, [0, 1, 2]],
+    // On the last point even a mark timed after it shows, and a mark without a time.
+    [4, [0, 1, 2, 3]],
   ])('at point %d: %j', (index, ids) => {
     expect(visibleWaypoints(marks, frameOn(index), points.length).map((w) => w.id)).toEqual(ids);
   });

@@ -33,14 +33,19 @@ export function passedStops(stops: readonly PhotoStop[], frame: ReplayFrame<Trac
   return stops.filter((stop) => stop.index <= frame.index);
 }
 
-/** The waypoints marked by the time of the moving point; all of them once it stands on the last point. */
+/**
+ * The waypoints marked by the time of the moving point; all of them once it stands on the last point, which is
+ * also when those without a time show up.
+ */
 export function visibleWaypoints(
   waypoints: readonly Waypoint[],
   frame: ReplayFrame<TrackSample>,
   pointCount: number,
 ): Waypoint[] {
   if (frame.index >= pointCount - 1) return [...waypoints];
-  return waypoints.filter((waypoint) => waypoint.timestampMs <= frame.point.timestampMs);
+  return waypoints.filter(
+    (waypoint) => waypoint.timestampMs !== null && waypoint.timestampMs <= frame.point.timestampMs,
+  );
 }
 
 /** The camera over the whole track, clear of the badge and the panel; null without points. */

@@ -12,6 +12,14 @@ import {
 /** The columns of the table "waypoints", as a waypoint's row map writes them. */
 export const WAYPOINT_COLUMNS = ['id', 'trail_id', 'lat', 'lon', 'name', 'note', 'timestamp_ms'] as const;
 
+/**
+ * What the column "timestamp_ms" holds for a waypoint without a time (one read from a file that gave none). The
+ * column stays a required integer, so that every stored file, backup and package keeps its form and older
+ * versions of the app still read them; no waypoint is marked at the epoch's first millisecond, and the file
+ * readers of earlier versions wrote exactly this for a missing time.
+ */
+export const NO_TIME_MS = 0;
+
 /** The fields of a waypoint; those left out are none and the empty note. */
 export interface WaypointFields {
   id?: number | null;
@@ -20,7 +28,7 @@ export interface WaypointFields {
   lon: number;
   name: string;
   note?: string;
-  timestampMs: number;
+  timestampMs: number | null;
 }
 
 /** A point the user marked on a trail, or on the recording in progress (then without trail id). */
@@ -31,7 +39,8 @@ export class Waypoint {
   readonly lon: number;
   readonly name: string;
   readonly note: string;
-  readonly timestampMs: number;
+  /** When it was marked; none when its file gave no time. */
+  readonly timestampMs: number | null;
 
   constructor(fields: WaypointFields) {
     this.id = fields.id ?? null;
@@ -52,7 +61,7 @@ export class Waypoint {
       lon: requiredNumber(map, 'lon'),
       name: requiredText(map, 'name'),
       note: optionalText(map, 'note') ?? '',
-      timestampMs: requiredInteger(map, 'timestamp_ms'),
+      timestampMs: timeOfColumn(requiredInteger(map, 'timestamp_ms')),
     });
   }
 
@@ -65,7 +74,11 @@ export class Waypoint {
       lon: this.lon,
       name: this.name,
       note: this.note,
-      timestamp_ms: this.timestampMs,
+      timestamp_ms: this.timestampMs ?? NO_TIME_MS,
     } satisfies RowOf<(typeof WAYPOINT_COLUMNS)[number]>;
   }
+}
+
+function timeOfColumn(ms: number): number | null {
+  return ms === NO_TIME_MS ? null : ms;
 }
