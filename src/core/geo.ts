@@ -186,6 +186,22 @@ export function withoutGpsSpikes<T extends TrackSample>(points: readonly T[]): r
   return kept;
 }
 
+/**
+ * Whether `p`, the point between `before` and `after` in a track, is the kind of spike `withoutGpsSpikes` drops:
+ * the same rule, for a caller judging the points one at a time as a track grows.
+ */
+export function isGpsSpike(before: TrackSample, p: TrackSample, after: TrackSample): boolean {
+  const legBefore = distanceBetween(before, p);
+  const leg = distanceBetween(p, after);
+  return (
+    legBefore >= SPIKE_MIN_LEG_M &&
+    leg >= SPIKE_MIN_LEG_M &&
+    isContinuous(before, p) &&
+    isContinuous(p, after) &&
+    distanceBetween(before, after) < Math.min(legBefore, leg) / 2
+  );
+}
+
 /** The point halfway along the track, or null for an empty list. */
 export function trackMidpoint<T extends TrackSample>(points: readonly T[]): T | null {
   const n = points.length;

@@ -1,6 +1,7 @@
 import { Activity, ActivityInfo } from './activity';
 import { cssColor } from './css_color';
 import { groupBySegment, type GeoBounds, type LatLng, type TrackSample } from './geo';
+import { LiveTrackSmoother } from './live_track_smoother';
 import { MapLayer, MapLayerInfo } from './options';
 import { RELIEF_NATIVE_MAX_ZOOM } from './relief';
 import { offsetPolyline } from './route_geometry';
@@ -104,6 +105,11 @@ export type MarkerSpec =
 /** A run of the track as drawn: its smoothed points keep their times, which rise along the run. */
 export interface TrackLineSpec extends LineSpec {
   readonly points: readonly TrackSample[];
+  /**
+   * On the track of a recording, whose runs grow in place (the list stays the same object): how many of the first
+   * points stay as they are from now on. A saved track has none.
+   */
+  readonly final?: number;
 }
 
 export interface MapScene {
@@ -134,11 +140,12 @@ export function buildMapScene<T extends TrackSample & Relocatable<T>>(params: Ma
 /**
  * Builds the scenes of one map view, one after the other. The lines and polygons come back as the very objects of
  * the scene before while what they are drawn from is unchanged, so the view redraws only what changed: smoothing a
- * long track and projecting it again at every render would block the page.
+ * long track and projecting it again at every render would block the page. A track that can grow (the recording
+ * hands the map its live list) is smoothed by its new tail only.
  */
 export class MapSceneBuilder<T extends TrackSample & Relocatable<T>> {
   private readonly _route = new Memo<LineSpec[]>();
-  private readonly _track = new Memo<TrackLineSpec[]>();
+  private readonly _live = new LiveTrackLines<T>();
   private readonly _risks = new Memo<PolygonSpec[]>();
 
   build(params: MapSceneParams<T>): MapScene {
@@ -165,7 +172,7 @@ export class MapSceneBuilder<T extends TrackSample & Relocatable<T>> {
       ),
       trackLines: Object.isFrozen(track)
         ? savedTrackLines(track, activity)
-        : this._track.get([track, activity], () => trackLines(track, activity)),
+        : this._live.lines(track, activity),
       markers: markers(params, risks),
       attribution: info.attribution,
     };
@@ -332,11 +339,47 @@ function trackLines<T extends TrackSample & Relocatable<T>>(
   activity: Activity,
 ): TrackLineSpec[] {
   const runs = groupBySegment(smoothTrailPoints(track));
+  return [...runs.keys()].sort((a, b) => a - b).map((run) => trackLine(runs.get(run)!, activity));
+}
+
+function trackLine(points: readonly TrackSample[], activity: Activity, final?: number): TrackLineSpec {
   const color = cssColor(ActivityInfo[activity].color);
   const border = { color: cssColor(WHITE, 0.85), width: 1.2 };
-  return [...runs.keys()]
-    .sort((a, b) => a - b)
-    .map((run) => ({ points: runs.get(run)!, color, width: 4.5, border, dash: null, round: true }));
+  return {
+    points,
+    color,
+    width: 4.5,
+    border,
+    dash: null,
+    round: true,
+    ...(final === undefined ? {} : { final }),
+  };
+}
+
+/**
+ * The lines of a track that grows in place: the same list while nothing changed, else the lines of the runs that
+ * did not change kept and the others given anew.
+ */
+class LiveTrackLines<T extends TrackSample & Relocatable<T>> {
+  private _smoother = new LiveTrackSmoother<T>();
+  private _activity: Activity | null = null;
+  private _lines: readonly TrackLineSpec[] = [];
+
+  lines(track: readonly T[], activity: Activity): readonly TrackLineSpec[] {
+    // Another colour draws every line anew, from lists of its own.
+    if (activity !== this._activity) {
+      this._smoother = new LiveTrackSmoother<T>();
+      this._activity = activity;
+    }
+    const changed = this._smoother.update(track);
+    if (changed === null) return this._lines;
+    const runs = this._smoother.runs;
+    this._lines = [
+      ...this._lines.slice(0, changed),
+      ...runs.slice(changed).map((run) => trackLine(run.points, activity, run.final)),
+    ];
+    return this._lines;
+  }
 }
 
 function markers<T extends TrackSample & Relocatable<T>>(

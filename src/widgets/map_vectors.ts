@@ -19,6 +19,8 @@ import {
 
 // The route has at most two lines, and the track runs stack above them.
 const TRACK_ORDER_BASE = 2;
+/** Points in each piece of a growing line: the map simplifies a piece again only when its points change. */
+const PIECE_POINTS = 1000;
 const toMercator = getTransform('EPSG:4326', 'EPSG:3857')!;
 
 interface DrawnRun {
@@ -29,10 +31,25 @@ interface DrawnRun {
   shown: number;
 }
 
+/** A piece of a growing line, points [start, end) of it; settled, it stays as it was drawn. */
+interface Piece {
+  readonly feature: Feature;
+  readonly end: number;
+  readonly settled: boolean;
+}
+
+/** A line of a growing track, in pieces. */
+interface DrawnLiveLine {
+  readonly points: TrackLineSpec['points'];
+  readonly pieces: readonly Piece[];
+}
+
 /**
  * The vector layers of one map view: risk corridors beneath, then the route and the track. Each part is turned
  * into map features only when the scene hands over another part than the one drawn, and a replay that draws the
- * track up to a moment only shortens the lines it already has.
+ * track up to a moment only shortens the lines it already has. The line of a recording grows by its tail: it is
+ * drawn in pieces, and only the pieces whose points are not settled are made again, so neither the projection nor
+ * the map's simplification of the line starts again from its first point at each fix.
  */
 export class MapVectors {
   readonly risks = new VectorLayer({ source: new VectorSource(), zIndex: 2, updateWhileInteracting: true });
@@ -43,6 +60,7 @@ export class MapVectors {
   private _trackLines: readonly TrackLineSpec[] | null = null;
   private _trackFeatures: Feature[] = [];
   private _runs: DrawnRun[] = [];
+  private _live: DrawnLiveLine[] = [];
 
   /** Draws `scene`; with `trackUntilMs` only the part of the track recorded up to that moment. */
   draw(scene: MapScene, trackUntilMs: number | null = null): void {
@@ -61,21 +79,10 @@ export class MapVectors {
     }
     if (scene.trackLines !== this._trackLines) {
       this._trackLines = scene.trackLines;
-      if (this._trackFeatures.length > 0) lines.removeFeatures(this._trackFeatures);
-      this._runs = [];
-      this._trackFeatures = scene.trackLines.map((line, i) => {
-        const flat = projected(line.points);
-        const feature = lineFeature(line, flat, TRACK_ORDER_BASE + i);
-        this._runs.push({
-          points: line.points,
-          geometry: feature.getGeometry()!,
-          flat,
-          shown: line.points.length,
-        });
-        return feature;
-      });
-      lines.addFeatures(this._trackFeatures);
+      if (scene.trackLines.some((line) => line.final !== undefined)) this._drawLive(lines, scene.trackLines);
+      else this._drawSaved(lines, scene.trackLines);
     }
+    // A replay draws a saved track.
     for (const run of this._runs) {
       const shown = trackUntilMs === null ? run.points.length : pointsUpTo(run.points, trackUntilMs);
       if (shown === run.shown) continue;
@@ -88,14 +95,71 @@ export class MapVectors {
       run.geometry.changed();
     }
   }
+
+  private _drawSaved(lines: VectorSource, trackLines: readonly TrackLineSpec[]): void {
+    this._removeLive(lines);
+    if (this._trackFeatures.length > 0) lines.removeFeatures(this._trackFeatures);
+    this._runs = [];
+    this._trackFeatures = trackLines.map((line, i) => {
+      const flat = projected(line.points);
+      const feature = lineFeature(line, flat, TRACK_ORDER_BASE + i);
+      this._runs.push({
+        points: line.points,
+        geometry: feature.getGeometry()!,
+        flat,
+        shown: line.points.length,
+      });
+      return feature;
+    });
+    lines.addFeatures(this._trackFeatures);
+  }
+
+  /** The settled pieces of a line already drawn stay; the rest of each changed line is made again. */
+  private _drawLive(lines: VectorSource, trackLines: readonly TrackLineSpec[]): void {
+    if (this._trackFeatures.length > 0) lines.removeFeatures(this._trackFeatures);
+    this._trackFeatures = [];
+    this._runs = [];
+    const removed: Feature[] = [];
+    const added: Feature[] = [];
+    const next = trackLines.map((line, i): DrawnLiveLine => {
+      const drawn = this._live[i];
+      const pieces: Piece[] = [];
+      for (const piece of drawn?.pieces ?? []) {
+        if (drawn!.points === line.points && piece.settled) pieces.push(piece);
+        else removed.push(piece.feature);
+      }
+      const settled = line.final ?? line.points.length;
+      // Each piece begins on the last point of the one before, so the line has no gap.
+      let start = pieces.length > 0 ? pieces[pieces.length - 1]!.end - 1 : 0;
+      while (start < line.points.length - 1 || pieces.length === 0) {
+        const end = Math.min(start + PIECE_POINTS, line.points.length);
+        const feature = lineFeature(line, projected(line.points, start, end), TRACK_ORDER_BASE + i);
+        pieces.push({ feature, end, settled: end <= settled });
+        added.push(feature);
+        start = end - 1;
+      }
+      return { points: line.points, pieces };
+    });
+    for (const gone of this._live.slice(trackLines.length))
+      removed.push(...gone.pieces.map((p) => p.feature));
+    this._live = next;
+    if (removed.length > 0) lines.removeFeatures(removed);
+    lines.addFeatures(added);
+  }
+
+  private _removeLive(lines: VectorSource): void {
+    const features = this._live.flatMap((line) => line.pieces.map((piece) => piece.feature));
+    if (features.length > 0) lines.removeFeatures(features);
+    this._live = [];
+  }
 }
 
-/** Web-Mercator coordinates of the points, as one flat list of x and y. */
-function projected(points: readonly LatLng[]): number[] {
-  const flat = new Array<number>(points.length * 2);
-  for (let i = 0; i < points.length; i++) {
-    flat[2 * i] = points[i]!.lon;
-    flat[2 * i + 1] = points[i]!.lat;
+/** Web-Mercator coordinates of points [from, to), as one flat list of x and y. */
+function projected(points: readonly LatLng[], from = 0, to = points.length): number[] {
+  const flat = new Array<number>((to - from) * 2);
+  for (let i = from; i < to; i++) {
+    flat[2 * (i - from)] = points[i]!.lon;
+    flat[2 * (i - from) + 1] = points[i]!.lat;
   }
   return toMercator(flat, flat, 2);
 }
