@@ -5,6 +5,8 @@ import { Waypoint } from './models/waypoint';
 const VERSION = 1;
 // The range of times a date can hold.
 const MAX_TIME_MS = 8.64e15;
+/** Points made into text between two turns of the page: a few milliseconds on a slow phone. */
+const TEXT_SLICE_POINTS = 2000;
 
 /** The fields of a snapshot, in the order of the file's keys. */
 export interface RecordingSnapshotFields {
@@ -23,6 +25,7 @@ export interface RecordingSnapshotFields {
   /** Steps counted by the step counter, not the estimate. */
   steps: number;
   loadKg: number;
+  /** A recording hands over its live list: what is written is the points it holds when the write is asked for. */
   points: readonly TrackPoint[];
   waypoints: readonly Waypoint[];
 }
@@ -76,6 +79,30 @@ export class RecordingSnapshot implements RecordingSnapshotFields {
   }
 
   toJson(): Record<string, unknown> {
+    return { ...this._figures(), points: this.points.map(pointRow), waypoints: this._waypointRows() };
+  }
+
+  /**
+   * The text of `toJson` with `extra` keys, of the first `count` points, made a slice of points at a time with
+   * `pause` awaited between slices, so that writing a long track never holds the page for long.
+   */
+  async toText(extra: Record<string, unknown>, count: number, pause: () => Promise<void>): Promise<string> {
+    const parts = [JSON.stringify({ ...this._figures(), ...extra }).slice(0, -1), ',"points":['];
+    for (let from = 0; from < count; from += TEXT_SLICE_POINTS) {
+      if (from > 0) {
+        await pause();
+        parts.push(',');
+      }
+      const rows = [];
+      for (let i = from; i < Math.min(count, from + TEXT_SLICE_POINTS); i++)
+        rows.push(pointRow(this.points[i]!));
+      parts.push(JSON.stringify(rows).slice(1, -1));
+    }
+    parts.push('],"waypoints":', JSON.stringify(this._waypointRows()), '}');
+    return parts.join('');
+  }
+
+  private _figures(): Record<string, unknown> {
     return {
       version: VERSION,
       saved_at: this.savedAtMs,
@@ -91,9 +118,11 @@ export class RecordingSnapshot implements RecordingSnapshotFields {
       altitude_ref: this.altitudeRef,
       steps: this.steps,
       load_kg: this.loadKg,
-      points: this.points.map(pointRow),
-      waypoints: this.waypoints.map((w) => [w.lat, w.lon, w.name, w.note, w.timestampMs]),
     };
+  }
+
+  private _waypointRows(): unknown[] {
+    return this.waypoints.map((w) => [w.lat, w.lon, w.name, w.note, w.timestampMs]);
   }
 
   /**

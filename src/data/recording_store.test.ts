@@ -120,6 +120,26 @@ describe('RecordingStore', () => {
       expect((await store.read())?.points).toEqual(points);
     });
 
+    it('writes the points the live list held when asked, and gives the page turns within a whole write', async () => {
+      const files = new FakeFileSystem();
+      let turns = 0;
+      const store = new RecordingStore(files, () => {
+        turns++;
+        return Promise.resolve();
+      });
+      const points = walkPoints(5000);
+      const live = points.slice(0, 4500);
+      const saved = store.save(upTo(points, 0, { points: live }));
+      live.push(...points.slice(4500, 4800));
+      await saved;
+      expect(turns).toBe(2);
+      const added = store.update(upTo(points, 0, { points: live }));
+      live.push(...points.slice(4800));
+      await added;
+      expect((await new RecordingStore(files).read())?.points).toEqual(points.slice(0, 4800));
+      expect(await files.readText('documents', `${path}.1`)).toContain('"first_point":4500');
+    });
+
     it.each<[string, (text: string) => string]>([
       ['a last line cut short by a kill', (text) => text.slice(0, text.length / 2)],
       ['a line of an earlier whole write', (text) => `${text.replace(/"journal":\d+/, '"journal":1')}\n`],

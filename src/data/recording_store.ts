@@ -20,10 +20,11 @@ interface Journal {
  * The crash-recovery file of the recording in progress, in the documents directory. Nothing here ever fails:
  * a failed write keeps the previous file, and a file that cannot be read is no snapshot.
  *
- * `save` writes the whole snapshot. `update` adds only what changed since: the new points and the current
- * figures, one line at the end of a journal file beside it ("gravacao_em_andamento.json.1", ".2", ...), so a
- * write costs the same at the first point and at the hundred-thousandth. The next `save` takes the journal in and
- * deletes it. A file written before there was a journal reads as it always did.
+ * `save` writes the whole snapshot, its text made in slices between which the page gets its turns. `update` adds
+ * only what changed since: the new points and the current figures, one line at the end of a journal file beside
+ * it ("gravacao_em_andamento.json.1", ".2", ...), so a write costs the same at the first point and at the
+ * hundred-thousandth. The next `save` takes the journal in and deletes it. A file written before there was a
+ * journal reads as it always did. Each write takes the points the snapshot's list holds when it is asked for.
  *
  * Operations run one after another in the order they were asked for, so two writes never interleave, and a
  * write asked for before a `clear` that has not started yet is dropped, so it cannot bring the file back.
@@ -38,7 +39,11 @@ export class RecordingStore {
   private _storageFull = false;
   private readonly _fullListeners = new Set<(full: boolean) => void>();
 
-  constructor(private readonly _files: FileSystem = webFiles) {}
+  /** `pause` gives the page a turn between the slices of a whole write. */
+  constructor(
+    private readonly _files: FileSystem = webFiles,
+    private readonly _pause: () => Promise<void> = () => Promise.resolve(),
+  ) {}
 
   /** True from a write the full store refused until the next write that succeeds. */
   get storageFull(): boolean {
@@ -56,22 +61,20 @@ export class RecordingStore {
 
   /** Writes the whole snapshot and drops the journal. */
   save(snapshot: RecordingSnapshot): Promise<void> {
-    return this._write(() => this._compact(snapshot));
+    const count = snapshot.points.length;
+    return this._write(() => this._compact(snapshot, count));
   }
 
   /** Adds what changed since the last write; the whole snapshot when the file on disk is not known to fit. */
   update(snapshot: RecordingSnapshot): Promise<void> {
+    const count = snapshot.points.length;
     return this._write(async () => {
       const journal = this._journal;
-      if (
-        journal === null ||
-        journal.startedAtMs !== snapshot.startedAtMs ||
-        snapshot.points.length < journal.pointsOnDisk
-      ) {
-        await this._compact(snapshot);
+      if (journal === null || journal.startedAtMs !== snapshot.startedAtMs || count < journal.pointsOnDisk) {
+        await this._compact(snapshot, count);
         return;
       }
-      const added = snapshot.points.slice(journal.pointsOnDisk);
+      const added = snapshot.points.slice(journal.pointsOnDisk, count);
       const line = {
         ...new RecordingSnapshot({ ...snapshot, points: added }).toJson(),
         journal: journal.mark,
@@ -134,19 +137,19 @@ export class RecordingStore {
     for (const listener of [...this._fullListeners]) listener(full);
   }
 
-  private async _compact(snapshot: RecordingSnapshot): Promise<void> {
+  private async _compact(snapshot: RecordingSnapshot, count: number): Promise<void> {
     this._journal = null;
     const mark = Math.max(snapshot.savedAtMs, this._lastMark + 1);
     this._lastMark = mark;
     // The file system replaces a file as a whole, so a kill during the write leaves the previous file intact;
     // a journal left by a kill before its deletion carries the older mark and is passed over.
-    const text = JSON.stringify({ ...snapshot.toJson(), journal: mark });
+    const text = await snapshot.toText({ journal: mark }, count, this._pause);
     await this._files.write('documents', RecordingStore.fileName, text);
     await this._deleteJournal();
     this._journal = {
       mark,
       startedAtMs: snapshot.startedAtMs,
-      pointsOnDisk: snapshot.points.length,
+      pointsOnDisk: count,
       file: 1,
       pointsInFile: 0,
     };

@@ -134,7 +134,7 @@ export class RecordingController extends ChangeNotifier {
     this._clock = platform.clock ?? webClock;
     this._haptics = platform.haptics ?? webHaptics;
     this._voice = platform.voice ?? VoiceGuide.instance;
-    this.store = new RecordingStore(platform.files ?? webFiles);
+    this.store = new RecordingStore(platform.files ?? webFiles, () => this._clock.delay(0));
     this.weatherService = new WeatherService(platform.http ?? webHttp, this._clock);
     this._weather = new WeatherSampling(this.weatherService, this._clock, () => this.notifyListeners());
     this.battery = new BatteryService(platform.battery ?? webBattery);
@@ -688,7 +688,7 @@ export class RecordingController extends ChangeNotifier {
       altitudeRef: this._track.altitudeRef,
       steps: this._steps.sensorSteps,
       loadKg: this._loadKg,
-      points: this._track.points.slice(),
+      points: this._track.points,
       waypoints: this._waypoints.slice(),
     });
   }

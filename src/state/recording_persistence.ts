@@ -42,11 +42,16 @@ export class RecordingPersistence {
     this._timer = undefined;
   }
 
-  /** Writes what changed, or with `whole` the whole snapshot (at a pause and at the end). */
+  /**
+   * Writes what changed; resolves once it is on the device. With `whole` (at a pause and at the end) the whole
+   * file is written again after it, its text made in slices, so that the tap waits for neither.
+   */
   persist(whole = false): Promise<void> {
     this.cancel();
     if (!this._recording.hasSnapshot()) return Promise.resolve();
     const snapshot = this._recording.snapshot();
-    return whole ? this._store.save(snapshot) : this._store.update(snapshot);
+    const written = this._store.update(snapshot);
+    if (whole) void this._store.save(snapshot);
+    return written;
   }
 }
