@@ -10,15 +10,15 @@
 // With BIG_TRAIL_PROFILE=<folder>, the CPU profile of the page from the tap to the end of each screen's settling
 // is written there as <rate>x_<screen>.cpuprofile (Chromium's DevTools opens it); with BIG_TRAIL_TRACE=1 as well
 // (incognito only), a Chromium trace of every thread beside it as <rate>x_<screen>.trace.json.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { buildGpx } from '../src/data/gpx_io';
 import { findChromium } from '../scripts/chromium.mjs';
+import { freePort, startServices } from './bench_services';
 import { BIG_TRAIL_NAME, bigTrail, LIBRARY_SIZE, PLACES, smallTrail } from './big_trail_workload';
 
 const SEED_PAGE = 'bench/chromium/big_trail_seed.html';
@@ -376,33 +376,6 @@ function row(f: Figure): string {
   const shows = Number.isNaN(f.showsMs) ? '' : `${(f.showsMs / 1000).toFixed(2)} s`;
   const longest = Number.isNaN(f.longestTaskMs) ? '' : `${f.longestTaskMs.toFixed(0)} ms`;
   return `${f.screen} | ${shows} | ${longest} | ${f.tasksOver50} | ${f.tasksOver200} | ${f.note ?? ''}`;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServices(port: number): Promise<ChildProcess> {
-  const child = spawn('npx', ['tsx', 'e2e/fake-services/server.ts', '--port', String(port)], {
-    stdio: 'ignore',
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__health`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
-  throw new Error('the fake services did not start');
 }
 
 const rates = (process.argv[2] ?? '1,4').split(',').map(Number);

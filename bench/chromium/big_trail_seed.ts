@@ -3,6 +3,7 @@
 import { AppDatabase } from '../../src/data/database';
 import { webSql } from '../../src/platform/web/sql';
 import { bigTrail, LIBRARY_SIZE, smallTrail } from '../big_trail_workload';
+import { reportSeed } from './seed_result';
 
 async function seed(): Promise<string> {
   await webSql.claim();
@@ -16,14 +17,4 @@ async function seed(): Promise<string> {
   return `${(await db.listTrails()).length} trails`;
 }
 
-const out = document.getElementById('result')!;
-seed().then(
-  (text) => {
-    out.textContent = text;
-    out.dataset['done'] = 'ok';
-  },
-  (error: unknown) => {
-    out.textContent = `failed: ${String(error)}`;
-    out.dataset['done'] = 'failed';
-  },
-);
+reportSeed(seed());
