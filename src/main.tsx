@@ -7,6 +7,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LudrakApp } from './app';
 import { AppDatabase } from './data/database';
+import { StorageKeeper } from './data/storage_keeper';
 import { AppOpenElsewhereException } from './platform/sql';
 import { webSql } from './platform/web/sql';
 import { OpenElsewhereScreen } from './screens/open_elsewhere_screen';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
     root.render(<OpenElsewhereScreen message={error.message} />);
     return;
   }
+  // The browser keeps an installed app's data more readily: asked again the moment it is installed.
+  StorageKeeper.instance.watchInstall();
   const settings = await SettingsController.load();
   const profile = await ProfileController.load();
   const emergency = await EmergencyController.load();

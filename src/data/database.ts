@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlEngine, SqlExecutor, SqlRow, SqlSchema, SqlStateme
 import { webFiles } from '../platform/web/files';
 import { webSql } from '../platform/web/sql';
 import { LeftPhotoFiles } from './left_photo_files';
+import { StorageKeeper } from './storage_keeper';
 import { TRACK_POINT_COLUMNS, TrackPoint } from './models/track_point';
 import { Trail, TRAIL_COLUMNS } from './models/trail';
 import { photoFilePath, TRAIL_PHOTO_COLUMNS, TrailPhoto } from './models/trail_photo';
@@ -28,6 +29,7 @@ export class AppDatabase {
   constructor(
     private readonly _engine: SqlEngine = webSql,
     private readonly _files: FileSystem = webFiles,
+    private readonly _keeper: StorageKeeper = StorageKeeper.instance,
   ) {
     this._leftPhotos = new LeftPhotoFiles(_files);
   }
@@ -77,6 +79,8 @@ export class AppDatabase {
     points: readonly TrackPoint[],
     waypoints: readonly Waypoint[],
   ): Promise<number> {
+    // A library with a trail in it is worth keeping: recorded, imported or received, it is the user's own.
+    void this._keeper.keep();
     return (await this.database).transaction(async (tx) => {
       const { sql, args } = insertInto('trails', trail.toMap());
       const { lastInsertRowId: id } = await tx.execute(sql, args);

@@ -4,6 +4,7 @@ import type { OfflineRegionPlan } from '../core/offline_region';
 import { NO_PROGRESS, type DownloadProgress, type OfflineDownloadResult } from './offline_downloader';
 import type { OfflineMapService } from './offline_map_service';
 import { RELIEF_URL_TEMPLATE } from './relief_tile_provider';
+import { StorageKeeper } from './storage_keeper';
 
 /** What the progress dialog is told and asked while a region downloads. */
 export interface RegionDownloadWatch {
@@ -21,7 +22,10 @@ export async function downloadRegionTiles(
   layer: MapLayer,
   plan: OfflineRegionPlan,
   watch: RegionDownloadWatch,
+  keeper: StorageKeeper = StorageKeeper.instance,
 ): Promise<OfflineDownloadResult> {
+  // Maps kept for a walk without signal are worth keeping from the browser's clearing.
+  void keeper.keep();
   let base = NO_PROGRESS;
   let relief = NO_PROGRESS;
   const show = (): void => watch.onProgress(sumProgress(base, relief));

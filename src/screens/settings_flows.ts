@@ -1,8 +1,10 @@
 import type { EmergencyCard } from '../core/emergency_card';
 import type { TileCacheStats } from '../data/offline_tile_store';
+import type { DeviceStorage } from '../platform/device_storage';
 import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permission_status';
+import type { StorageReading } from './settings_rows';
 
 /** What every flow of the settings tab needs of the page; each step checks `shown` after it has waited. */
 interface PageHooks {
@@ -111,4 +113,13 @@ export async function manageOfflineMaps(page: OfflineMapsPage): Promise<void> {
   await page.cache.clear();
   await refreshOffline(page);
   if (page.shown()) page.showMessage('Mapas offline apagados.');
+}
+
+/** The size and the safety of the app's data; a browser that cannot tell reads as an unknown size, not kept. */
+export async function readStorage(storage: DeviceStorage): Promise<StorageReading> {
+  const [usage, kept] = await Promise.all([
+    storage.usage().catch(() => null),
+    storage.persisted().catch(() => false),
+  ]);
+  return { usageBytes: usage?.usageBytes ?? null, kept };
 }

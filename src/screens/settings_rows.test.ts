@@ -14,6 +14,8 @@ import {
   offlineDialogText,
   offlineSummary,
   PROFILE_PICKER,
+  storageAdvice,
+  storageSummary,
   THEME_PICKER,
   UNITS_PICKER,
 } from './settings_rows';
@@ -60,6 +62,20 @@ describe('settings rows', () => {
     ['unavailable', 'Não permitido'],
   ])('background location %s reads %s', (status, text) => {
     expect(backgroundLabel(status)).toBe(text);
+  });
+
+  it.each([
+    [undefined, 'Verificando…', null],
+    [{ usageBytes: 12.34 * 1024 * 1024, kept: true }, '12,3 MB guardados · protegidos pelo navegador', null],
+    [
+      { usageBytes: 40 * 1024, kept: false },
+      '0,1 MB guardados · o navegador pode apagá-los se faltar espaço',
+      'Guarde uma cópia com "Exportar meus dados", no menu.',
+    ],
+    [{ usageBytes: 0, kept: true }, '0,0 MB guardados · protegidos pelo navegador', null],
+    [{ usageBytes: null, kept: true }, 'Protegidos pelo navegador', null],
+  ])('writes the device storage row of %o', (reading, summary, advice) => {
+    expect([storageSummary(reading), storageAdvice(reading)]).toEqual([summary, advice]);
   });
 
   it('writes the offline cache with grouped counts, and its two waiting texts apart', () => {

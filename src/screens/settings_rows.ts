@@ -94,6 +94,31 @@ export function offlineSummary(stats: TileCacheStats | undefined): string {
   return `${Fmt.count(stats.count)} imagens · ${Fmt.size(stats.bytes)} guardados`;
 }
 
+/** What the app keeps on the device, as last read; `usageBytes` is null where the browser does not say. */
+export interface StorageReading {
+  readonly usageBytes: number | null;
+  /** The browser keeps the data when the device runs short of space. */
+  readonly kept: boolean;
+}
+
+/** The device storage row: the size in MB and whether it is safe; `undefined` until read. */
+export function storageSummary(reading: StorageReading | undefined): string {
+  if (reading === undefined) return 'Verificando…';
+  const safety = reading.kept ? 'protegidos pelo navegador' : 'o navegador pode apagá-los se faltar espaço';
+  if (reading.usageBytes === null) return safety.charAt(0).toUpperCase() + safety.slice(1);
+  // In tenths of a MB; a few bytes read as the smallest of them, not as nothing.
+  const tenths = Math.round((reading.usageBytes / (1024 * 1024)) * 10);
+  const mb = (Math.max(tenths, reading.usageBytes > 0 ? 1 : 0) / 10).toFixed(1).replace('.', ',');
+  return `${mb} MB guardados · ${safety}`;
+}
+
+/** The line under it that advises a backup while the browser may clear the data. */
+export function storageAdvice(reading: StorageReading | undefined): string | null {
+  return reading === undefined || reading.kept
+    ? null
+    : 'Guarde uma cópia com "Exportar meus dados", no menu.';
+}
+
 /** The text of the offline maps dialog. */
 export function offlineDialogText(stats: TileCacheStats): string {
   if (stats.count === 0) {

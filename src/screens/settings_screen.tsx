@@ -16,6 +16,7 @@ import {
   medkitOutline,
   moonOutline,
   notificationsOutline,
+  phonePortraitOutline,
   playCircleOutline,
   sunnyOutline,
   volumeHighOutline,
@@ -27,9 +28,11 @@ import { openPrivacyPolicy } from '../data/app_links';
 import { OfflineMapService } from '../data/offline_map_service';
 import type { TileCacheStats } from '../data/offline_tile_store';
 import { VoiceGuide } from '../data/voice_guide';
+import type { DeviceStorage } from '../platform/device_storage';
 import type { LocationService } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
 import type { PermissionStatus } from '../platform/permission_status';
+import { webDeviceStorage } from '../platform/web/device_storage';
 import { webLocation } from '../platform/web/location';
 import { webPermissions } from '../platform/web/permissions';
 import { useController, useListen } from '../state/controller_context';
@@ -49,6 +52,7 @@ import {
   manageOfflineMaps,
   type OfflineMapsPage,
   refreshBackgroundStatus,
+  readStorage,
   refreshOffline,
   requestBackgroundLocation,
   type StillAlertPage,
@@ -67,6 +71,9 @@ import {
   offlineDialogText,
   offlineSummary,
   PROFILE_PICKER,
+  storageAdvice,
+  storageSummary,
+  type StorageReading,
   THEME_PICKER,
   UNITS_PICKER,
 } from './settings_rows';
@@ -81,6 +88,7 @@ interface SettingsScreenProps {
   location?: LocationService;
   permissions?: PermissionService;
   cache?: TileCache;
+  storage?: DeviceStorage;
 }
 
 /**
@@ -93,6 +101,7 @@ export function SettingsScreen({
   location = webLocation,
   permissions = webPermissions,
   cache = OfflineMapService.instance,
+  storage = webDeviceStorage,
 }: SettingsScreenProps) {
   const settings = useController(SettingsController);
   const emergency = useController(EmergencyController);
@@ -103,6 +112,7 @@ export function SettingsScreen({
   const [backgroundStatus, setBackgroundStatus] = useState<PermissionStatus | undefined>(undefined);
   const [offlineStats, setOfflineStats] = useState<TileCacheStats | undefined>(undefined);
   const statsRef = useRef<TileCacheStats | undefined>(undefined);
+  const [storageReading, setStorageReading] = useState<StorageReading | undefined>(undefined);
   const showMessage = useSnackBar();
   const ask = useQuestion();
   const showText = useTextDialog();
@@ -167,8 +177,8 @@ export function SettingsScreen({
 
   // Read when the tab is made and each time it is selected again: the user may have changed a permission or
   // downloaded maps meanwhile. The readings of the latest page state are used, so this runs on `active` alone.
-  const readings = useRef({ backgroundPage, offlinePage });
-  readings.current = { backgroundPage, offlinePage };
+  const readings = useRef({ backgroundPage, offlinePage, storage });
+  readings.current = { backgroundPage, offlinePage, storage };
   const wasActive = useRef<boolean | undefined>(undefined);
   useEffect(() => {
     const first = wasActive.current === undefined;
@@ -177,7 +187,10 @@ export function SettingsScreen({
     if (!first && !selected) return;
     void refreshBackgroundStatus(readings.current.backgroundPage).catch(() => undefined);
     void refreshOffline(readings.current.offlinePage).catch(() => undefined);
-  }, [active]);
+    void readStorage(readings.current.storage).then((reading) => {
+      if (shown.current) setStorageReading(reading);
+    });
+  }, [active, shown]);
 
   const pick = async <T,>(choices: Choices<T>, current: T, setter: (value: T) => Promise<void>) => {
     const chosen = await choose(choices, current);
@@ -314,6 +327,18 @@ export function SettingsScreen({
         title="Mapas offline"
         subtitle={offlineSummary(offlineStats)}
         onClick={() => void manageOfflineMaps(offlinePage).catch(() => undefined)}
+      />
+      <SettingsRow
+        icon={phonePortraitOutline}
+        title="Dados no aparelho"
+        subtitle={
+          <>
+            {storageSummary(storageReading)}
+            {storageAdvice(storageReading) !== null && (
+              <span className="settings-screen__advice">{storageAdvice(storageReading)}</span>
+            )}
+          </>
+        }
       />
       <SettingsRow
         icon={copyrightOutline}

@@ -12,13 +12,20 @@ interface RowProps {
   icon: string;
   title: string;
   subtitle: ReactNode;
-  onClick: () => void;
+  /** Without it the entry only tells something and takes no tap. */
+  onClick?: () => void;
 }
 
-/** A tappable entry: leading icon, title and subtitle. */
+/** An entry: leading icon, title and subtitle, tappable when it has an action. */
 export function SettingsRow({ icon, title, subtitle, onClick }: RowProps) {
   return (
-    <IonItem button detail={false} lines="none" className="settings-row" onClick={onClick}>
+    <IonItem
+      button={onClick !== undefined}
+      detail={false}
+      lines="none"
+      className="settings-row"
+      onClick={onClick}
+    >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel className="ion-text-wrap">
         <h3>{title}</h3>
