@@ -421,6 +421,29 @@ describe('BackupService refusals', () => {
     expect(await everything(p)).toEqual(before);
   });
 
+  it('takes the photos of a failed restore back out, and the phone keeps its database', async () => {
+    const p = phone();
+    await storeTrail(p, 'Fica');
+    await p.files.write('documents', 'fotos/antiga.jpg', new Uint8Array([1]));
+    const before = await everything(p);
+    const photosBefore = await p.files.list('documents', 'fotos');
+    const photo = (name: string) => ({ name: `fotos/${name}`, data: new Uint8Array([2, 3]) });
+    const good = unzipSync(await backupOf(phone()))['ludrak.db']!;
+    const backup = archive([
+      { name: 'ludrak.db', data: good },
+      photo('a.jpg'),
+      photo('antiga.jpg'),
+      photo('b.jpg'),
+    ]);
+    const write = p.files.write.bind(p.files);
+    p.files.write = (root, path, content) =>
+      path === 'fotos/b.jpg' ? Promise.reject(new StorageFullException()) : write(root, path, content);
+    await expect(p.service.restaurarBytes(backup)).rejects.toBeInstanceOf(StorageFullException);
+    expect(await everything(p)).toEqual(before);
+    expect(await p.files.list('documents', 'fotos')).toEqual(photosBefore);
+    expect(await p.files.readBytes('documents', 'fotos/antiga.jpg')).toEqual(new Uint8Array([1]));
+  });
+
   it('puts the phone database back when the restored file fails once it is in place', async () => {
     const memory = new MemorySqlEngine();
     let imports = 0;

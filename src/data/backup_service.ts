@@ -177,13 +177,21 @@ export class BackupService {
     await this._checkDatabase(database);
     const preferences = decodePreferences(await backupRead(() => archive.read(PREFERENCES_ENTRY)));
 
-    await this._replaceDatabase(database);
-    for (const name of archive.names) {
-      if (!name.startsWith(`${PHOTO_FOLDER}/`)) continue;
-      // Only the last part of the name counts: every photo lies directly in the photo folder.
-      const path = photoFilePath(name.slice(name.lastIndexOf('/') + 1));
-      if (path === null) continue;
-      await this._files.write('documents', path, (await backupRead(() => archive.read(name)))!);
+    const putDatabaseBack = await this._replaceDatabase(database);
+    const photos = new PhotoWrites(this._files);
+    try {
+      for (const name of archive.names) {
+        if (!name.startsWith(`${PHOTO_FOLDER}/`)) continue;
+        // Only the last part of the name counts: every photo lies directly in the photo folder.
+        const path = photoFilePath(name.slice(name.lastIndexOf('/') + 1));
+        if (path === null) continue;
+        await photos.write(path, (await backupRead(() => archive.read(name)))!);
+      }
+    } catch (error) {
+      // Half a restore would pair the backup's trails with the phone's photos: the phone gets its own back.
+      await photos.undo();
+      await putDatabaseBack();
+      throw error;
     }
     if (preferences !== null)
       await restorePreferences(this._prefs, this._types, preferences).catch(() => undefined);
@@ -236,25 +244,71 @@ export class BackupService {
   /**
    * Writes the backup's database over the phone's and reads every table of it in place. Until those reads pass,
    * the phone's previous bytes are held, and any failure puts them back (or, on a phone that had no database yet,
-   * removes the file, so that the next opening starts an empty one).
+   * removes the file, so that the next opening starts an empty one). Gives the function that does the same later,
+   * for a restore that fails after the database.
    */
-  private async _replaceDatabase(bytes: Uint8Array): Promise<void> {
+  private async _replaceDatabase(bytes: Uint8Array): Promise<() => Promise<void>> {
     await this._database.close();
     const previous = await this._sql.exportFile(TRAIL_DATABASE_FILE).catch((error: unknown) => {
       if (error instanceof SqlError && error.code === 'SQLITE_CANTOPEN') return null;
       throw error;
     });
-    try {
-      await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
-      await this._database.checkReadable();
-    } catch (error) {
+    const putBack = async (): Promise<void> => {
       await this._database.close();
       if (previous !== null && previous.length > 0)
         await this._sql.importFile(TRAIL_DATABASE_FILE, previous).catch(() => undefined);
       else await this._sql.deleteFile(TRAIL_DATABASE_FILE).catch(() => undefined);
+    };
+    try {
+      await this._sql.importFile(TRAIL_DATABASE_FILE, bytes);
+      await this._database.checkReadable();
+    } catch (error) {
+      await putBack();
       throw error;
     }
+    return putBack;
   }
+}
+
+/**
+ * The photo files a restore writes, and how to take them back: a new file is deleted, and one it replaced gets
+ * its old bytes. A file that already holds the same bytes is left alone, so that a backup restored on the phone
+ * it came from holds no old photo in memory.
+ */
+class PhotoWrites {
+  private readonly _added = new Set<string>();
+  private readonly _replaced: { path: string; bytes: Uint8Array }[] = [];
+
+  private _present: Promise<Set<string>> | undefined;
+
+  constructor(private readonly _files: FileSystem) {}
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    // The folder is listed once: asking for each of thousands of photos would list it thousands of times.
+    const present = await (this._present ??= this._files
+      .list('documents', PHOTO_FOLDER)
+      .then((entries) => new Set(entries.map((entry) => `${PHOTO_FOLDER}/${entry.name}`))));
+    const old = present.has(path) ? await this._files.readBytes('documents', path) : null;
+    if (old !== null && sameBytes(old, bytes)) return;
+    await this._files.write('documents', path, bytes);
+    // Two entries may end in the same name: the second finds the file this restore added.
+    if (old === null) {
+      this._added.add(path);
+      present.add(path);
+    } else if (!this._added.has(path)) {
+      this._replaced.push({ path, bytes: old });
+    }
+  }
+
+  async undo(): Promise<void> {
+    for (const path of this._added) await this._files.delete('documents', path).catch(() => undefined);
+    for (const { path, bytes } of this._replaced)
+      await this._files.write('documents', path, bytes).catch(() => undefined);
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
 /** Reads from the archive, with its refusals in the user's words. */
