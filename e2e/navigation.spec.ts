@@ -80,7 +80,13 @@ test.describe('navigation screen', () => {
     await expect(card).toContainText(turn.instruction);
     await expect(bottom).toContainText('A pé');
     await expect(bottom).toContainText('0%');
-    await expect.poll(() => spokenTexts(page)).toEqual([`Em 500 metros, ${turn.instruction}`]);
+    // The turn is announced at its real distance, rounded down: never nearer than it is.
+    await expect.poll(() => spokenTexts(page)).toHaveLength(1);
+    const [said] = await spokenTexts(page);
+    const spokenM = Number(/^Em (\d+) metros, /.exec(said!)?.[1]);
+    expect(said).toBe(`Em ${spokenM} metros, ${turn.instruction}`);
+    expect(spokenM).toBeLessThanOrEqual(first.m);
+    expect(spokenM).toBeGreaterThan(first.m - (first.m > 500 ? 100 : 50));
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/navigation-start.png` });
 

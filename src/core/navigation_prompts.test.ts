@@ -4,12 +4,14 @@ import type { RouteGuide } from './navigation_guide';
 import {
   gpsSignalPrompt,
   NavigationPrompts,
+  spokenDistance,
   stepPromptMark,
   trailTurnMark,
   type PromptSituation,
 } from './navigation_prompts';
 import { destinationPoint } from './route_geometry';
-import { routePlan, RouteStep } from './route_plan';
+import { routePlan, RouteStep, type RoutePlan } from './route_plan';
+import { computeRouteProgress } from './route_progress';
 import { TrailheadTarget } from './trailhead';
 
 const situation: PromptSituation = {
@@ -79,17 +81,17 @@ describe('NavigationPrompts step prompts', () => {
       prompts.guidePrompt(guide({ distanceToStepM: d }), situation),
     );
     expect(said).toEqual([
-      'Em 500 metros, Vire à direita na Rua das Flores',
+      'Em 800 metros, Vire à direita na Rua das Flores',
       null,
-      'Em 200 metros, Vire à direita na Rua das Flores',
+      'Em 450 metros, Vire à direita na Rua das Flores',
       null,
-      'Em 50 metros, Vire à direita na Rua das Flores',
+      'Em 150 metros, Vire à direita na Rua das Flores',
       null,
       'Vire à direita na Rua das Flores',
       null,
     ]);
     expect(prompts.guidePrompt(guide({ step: keepLeft, distanceToStepM: 120 }), situation)).toBe(
-      'Em 50 metros, Mantenha-se à esquerda',
+      'Em 100 metros, Mantenha-se à esquerda',
     );
   });
 
@@ -98,9 +100,26 @@ describe('NavigationPrompts step prompts', () => {
     const said = [201, 199, 201].map((d) => prompts.guidePrompt(guide({ distanceToStepM: d }), situation));
     expect(said).toEqual([
       'Em 200 metros, Vire à direita na Rua das Flores',
-      'Em 50 metros, Vire à direita na Rua das Flores',
+      'Em 150 metros, Vire à direita na Rua das Flores',
       'Em 200 metros, Vire à direita na Rua das Flores',
     ]);
+  });
+
+  it.each([
+    [50.01, '50 metros'],
+    [53, '50 metros'],
+    [99.9, '90 metros'],
+    [100, '100 metros'],
+    [153, '150 metros'],
+    [500, '500 metros'],
+    [667, '600 metros'],
+    [999, '900 metros'],
+    [1000, '1 quilômetro'],
+    [1540, '1,5 quilômetro'],
+    [2099, '2 quilômetros'],
+    [12_380, '12,3 quilômetros'],
+  ])('speaks a step %d m ahead as "%s", never nearer than it is', (metres, text) => {
+    expect(spokenDistance(metres)).toBe(text);
   });
 
   it('never speaks a blank instruction, yet remembers its cue', () => {
@@ -215,7 +234,7 @@ describe('NavigationPrompts off-route notices', () => {
       'Você saiu da rota. Toque em recalcular.',
     );
     expect(prompts.guidePrompt(guide({ offRouteM: 40 }), at(5))).toBe(
-      'Em 500 metros, Vire à direita na Rua das Flores',
+      'Em 800 metros, Vire à direita na Rua das Flores',
     );
     expect(prompts.guidePrompt(guide({ offRouteM: 30 }), at(6))).toBeNull();
     // Still the same departure: neither due nor 50 m farther.
@@ -261,12 +280,24 @@ describe('NavigationPrompts trail turns', () => {
   });
   const along = (metres: number) => destinationPoint(start, 90, metres);
   const onLine = guide({ step: null, distanceToStepM: 300, offRouteM: 3 });
+  const turnPrompt = (
+    prompts: NavigationPrompts,
+    plan: RoutePlan,
+    metres: number,
+    withGuide = onLine,
+    when = situation,
+  ) =>
+    prompts.trailTurnPrompt(
+      plan,
+      along(metres),
+      computeRouteProgress(plan.points, along(metres)),
+      withGuide,
+      when,
+    );
 
   it('announces a left turn at 210 m with mark 200, not at 230 m, and once more at 30 m', () => {
     const prompts = new NavigationPrompts();
-    const said = [270, 290, 300, 440, 470, 480].map((m) =>
-      prompts.trailTurnPrompt(trail, along(m), onLine, situation),
-    );
+    const said = [270, 290, 300, 440, 470, 480].map((m) => turnPrompt(prompts, trail, m));
     expect(said).toEqual([
       null,
       'Em 200 metros, vire à esquerda.',
@@ -279,9 +310,7 @@ describe('NavigationPrompts trail turns', () => {
 
   it('names a right turn on the mirrored line', () => {
     const mirrored = routePlan({ ...trail, points: [start, corner, destinationPoint(corner, 180, 300)] });
-    expect(new NavigationPrompts().trailTurnPrompt(mirrored, along(400), onLine, situation)).toBe(
-      'Em 100 metros, vire à direita.',
-    );
+    expect(turnPrompt(new NavigationPrompts(), mirrored, 400)).toBe('Em 100 metros, vire à direita.');
   });
 
   it.each([
@@ -291,15 +320,15 @@ describe('NavigationPrompts trail turns', () => {
     ['paused', trail, onLine, at(0, { paused: true })],
     ['with the voice off', trail, onLine, at(0, { voiceNavigation: false })],
   ])('says nothing %s', (_case, plan, withGuide, when) => {
-    expect(new NavigationPrompts().trailTurnPrompt(plan, along(400), withGuide, when)).toBeNull();
+    expect(turnPrompt(new NavigationPrompts(), plan, 400, withGuide, when)).toBeNull();
   });
 
   it('announces again from the start of the trail after a recalculation', () => {
     const prompts = new NavigationPrompts();
-    expect(prompts.trailTurnPrompt(trail, along(400), onLine, situation)).not.toBeNull();
-    expect(prompts.trailTurnPrompt(trail, along(400), onLine, situation)).toBeNull();
+    expect(turnPrompt(prompts, trail, 400)).not.toBeNull();
+    expect(turnPrompt(prompts, trail, 400)).toBeNull();
     prompts.recalculated();
-    expect(prompts.trailTurnPrompt(trail, along(400), onLine, situation)).not.toBeNull();
+    expect(turnPrompt(prompts, trail, 400)).not.toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { LatLng } from './geo';
 import { BACK_ON_LINE_M, OFF_ROUTE_LIMIT_M, type RouteGuide } from './navigation_guide';
 import type { RoutePlan } from './route_plan';
+import type { RouteProgress } from './route_progress';
 import { roundHalfAway } from './rounding';
 import { computeTrailGuidance } from './trail_guidance';
 import type { TrailheadTarget } from './trailhead';
@@ -42,12 +43,25 @@ export interface PromptSituation {
   readonly settling: boolean;
 }
 
-/** The mark of a step prompt at `distanceM` ahead: 500, 200, 50, or 0 when the step is close. */
+/** The band of a step prompt at `distanceM` ahead, which decides when it is spoken: 500, 200, 50, or 0 close by. */
 export function stepPromptMark(distanceM: number): 500 | 200 | 50 | 0 {
   if (distanceM > 500) return 500;
   if (distanceM > 200) return 200;
   if (distanceM > 50) return 50;
   return 0;
+}
+
+/**
+ * The distance to a step as it is spoken: the real one rounded down, never up, so the user never takes an earlier
+ * turning: to 10 m under 100 m, to 50 m up to 500 m, to 100 m beyond, in kilometres from 1 km ("Em 1,5
+ * quilômetro").
+ */
+export function spokenDistance(distanceM: number): string {
+  const step = distanceM < 100 ? 10 : distanceM <= 500 ? 50 : 100;
+  const metres = Math.floor(distanceM / step) * step;
+  if (metres < 1000) return `${metres} metros`;
+  const km = metres / 1000;
+  return `${String(km).replace('.', ',')} ${km < 2 ? 'quilômetro' : 'quilômetros'}`;
 }
 
 /** The mark of a trail-turn prompt at `distanceM` ahead; null beyond 220 m, where nothing is said yet. */
@@ -106,19 +120,20 @@ export class NavigationPrompts {
     this._lastSpokenCue = cue;
     const instruction = guide.step.instruction.trim();
     if (instruction === '') return null;
-    return mark === 0 ? instruction : `Em ${mark} metros, ${instruction}`;
+    return mark === 0 ? instruction : `Em ${spokenDistance(guide.distanceToStepM)}, ${instruction}`;
   }
 
   /** The prompt of the next bend of a plan without manoeuvres, spoken after `guidePrompt` for the same guide. */
   trailTurnPrompt(
     plan: RoutePlan,
     position: LatLng,
+    progress: RouteProgress,
     guide: RouteGuide,
     situation: PromptSituation,
   ): string | null {
     if (situation.paused || !situation.voiceNavigation) return null;
     if (plan.steps.length > 0 || guide.arrived || guide.offRouteM > OFF_ROUTE_LIMIT_M) return null;
-    const guidance = computeTrailGuidance(plan.points, position);
+    const guidance = computeTrailGuidance(plan.points, position, progress);
     const turn = guidance.nextTurn;
     if (turn === null) return null;
     const mark = trailTurnMark(guidance.distanceToTurnM);

@@ -1,6 +1,6 @@
 import { haversineMeters, type LatLng } from './geo';
 import { bearingDegrees } from './route_geometry';
-import { nearestFootOnLine } from './route_progress';
+import type { RouteProgress } from './route_progress';
 
 /** How far away the line of the plan is and which way to walk to regain it. */
 export interface RouteReturnGuide {
@@ -11,20 +11,34 @@ export interface RouteReturnGuide {
 }
 
 /**
- * The way back to a line: towards the same point of it that places the user's progress, so that arrow and
- * progress never disagree (on an out-and-back line, the outward leg).
+ * The way back to a line: towards the point of it that places the user's progress, so that arrow and progress
+ * never disagree (on an out-and-back line, the pass being walked).
  */
-export function computeRouteReturn(line: readonly LatLng[], position: LatLng): RouteReturnGuide {
+export function computeRouteReturn(
+  line: readonly LatLng[],
+  position: LatLng,
+  progress: RouteProgress,
+): RouteReturnGuide {
   if (line.length === 0) return { distanceM: 0, bearingDeg: 0 };
-  let target = line[0]!;
-  const foot = nearestFootOnLine(line, position);
-  if (foot !== null) {
-    const a = line[foot.index]!;
-    const b = line[foot.index + 1]!;
-    target = { lat: a.lat + (b.lat - a.lat) * foot.t, lon: a.lon + (b.lon - a.lon) * foot.t };
-  }
+  const target = pointAlong(line, progress.alongM);
   return {
     distanceM: haversineMeters(position.lat, position.lon, target.lat, target.lon),
     bearingDeg: bearingDegrees(position, target),
   };
+}
+
+/** The point `alongM` great-circle metres along the line, interpolated in degrees within its segment. */
+function pointAlong(line: readonly LatLng[], alongM: number): LatLng {
+  let left = alongM;
+  for (let i = 0; i + 1 < line.length; i++) {
+    const a = line[i]!;
+    const b = line[i + 1]!;
+    const length = haversineMeters(a.lat, a.lon, b.lat, b.lon);
+    if (left <= length) {
+      const t = length > 0 ? Math.max(0, left / length) : 0;
+      return { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
+    }
+    left -= length;
+  }
+  return line[line.length - 1]!;
 }

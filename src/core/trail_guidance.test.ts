@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { haversineMeters, type LatLng } from './geo';
 import { destinationPoint } from './route_geometry';
+import { computeRouteProgress } from './route_progress';
 import { computeTrailGuidance, findTrailTurns } from './trail_guidance';
 
 const ORIGIN: LatLng = { lat: -23.55, lon: -46.63 };
@@ -183,12 +184,16 @@ describe('findTrailTurns', () => {
   });
 });
 
+/** The guidance at the progress of a position placed on the line alone. */
+const guidanceAt = (line: readonly LatLng[], position: LatLng) =>
+  computeTrailGuidance(line, position, computeRouteProgress(line, position));
+
 describe('computeTrailGuidance', () => {
   it.each([
     ['an empty line', []],
     ['a single point', [ORIGIN]],
   ])('%s gives no guidance', (_case, line) => {
-    expect(computeTrailGuidance(line, ORIGIN)).toEqual({
+    expect(guidanceAt(line, ORIGIN)).toEqual({
       bearingDeg: null,
       remainingM: 0,
       nextTurn: null,
@@ -204,7 +209,7 @@ describe('computeTrailGuidance', () => {
     [170.01, false],
     [200, false],
   ])('%d m along a 200 m line, the arrow is given: %s', (along, hasArrow) => {
-    const guidance = computeTrailGuidance(straight, onFirstLeg(straight, along));
+    const guidance = guidanceAt(straight, onFirstLeg(straight, along));
     expect(guidance.remainingM).toBeCloseTo(200 - along, 4);
     expect(guidance.bearingDeg === null).toBe(!hasArrow);
     if (hasArrow) expect(guidance.bearingDeg).toBeCloseTo(90, 0);
@@ -216,7 +221,7 @@ describe('computeTrailGuidance', () => {
       [0, 20],
       [90, 10],
     ]);
-    const guidance = computeTrailGuidance(line, destinationPoint(line[1]!, 0, 0.5));
+    const guidance = guidanceAt(line, destinationPoint(line[1]!, 0, 0.5));
     expect(guidance.remainingM).toBeCloseTo(29.5, 3);
     expect(guidance).toMatchObject({ bearingDeg: null, nextTurn: null, distanceToTurnM: 0 });
   });
@@ -231,7 +236,7 @@ describe('computeTrailGuidance', () => {
       [90, 50],
       [0, 100],
     ]);
-    const guidance = computeTrailGuidance(line, onFirstLeg(line, along));
+    const guidance = guidanceAt(line, onFirstLeg(line, along));
     if (ahead === null) {
       expect(guidance.nextTurn).toBeNull();
       expect(guidance.distanceToTurnM).toBe(0);
@@ -243,7 +248,7 @@ describe('computeTrailGuidance', () => {
 
   it('points from a position far off the line at the spot 30 m ahead of its projection', () => {
     const position = destinationPoint(onFirstLeg(straight, 50), 0, 100);
-    const guidance = computeTrailGuidance(straight, position);
+    const guidance = guidanceAt(straight, position);
     // 30 m east and 100 m south of the position.
     expect(guidance.bearingDeg).toBeCloseTo(180 - (Math.atan2(30, 100) * 180) / Math.PI, 0);
     expect(guidance.remainingM).toBeCloseTo(150, 0);
@@ -254,7 +259,7 @@ describe('computeTrailGuidance', () => {
       [90, 50],
       [0, 100],
     ]);
-    const guidance = computeTrailGuidance(line, onFirstLeg(line, 30));
+    const guidance = guidanceAt(line, onFirstLeg(line, 30));
     // The spot ahead is 20 m east and 10 m north.
     expect(guidance.bearingDeg).toBeCloseTo(90 - (Math.atan2(10, 20) * 180) / Math.PI, 0);
   });
@@ -266,10 +271,10 @@ describe('computeTrailGuidance', () => {
     ]);
     const position = onFirstLeg(points, 20);
     const frozen = Object.freeze([...points]);
-    expect(computeTrailGuidance(frozen, position)).toEqual(computeTrailGuidance(points, position));
-    expect(computeTrailGuidance(frozen, position)).toEqual(computeTrailGuidance(points, position));
+    expect(guidanceAt(frozen, position)).toEqual(guidanceAt(points, position));
+    expect(guidanceAt(frozen, position)).toEqual(guidanceAt(points, position));
     // A line that is not frozen is read afresh at every call.
     points[2] = destinationPoint(points[1]!, 180, 100);
-    expect(computeTrailGuidance(points, position).nextTurn?.isLeft).toBe(false);
+    expect(guidanceAt(points, position).nextTurn?.isLeft).toBe(false);
   });
 });

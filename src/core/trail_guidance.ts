@@ -1,6 +1,6 @@
 import { haversineMeters, type LatLng } from './geo';
 import { bearingDegrees } from './route_geometry';
-import { computeRouteProgress } from './route_progress';
+import type { RouteProgress } from './route_progress';
 
 /** How the navigation screen guides along a line without manoeuvres, at one position. */
 export interface TrailGuidance {
@@ -44,10 +44,13 @@ const NO_GUIDANCE: TrailGuidance = Object.freeze({
   distanceToTurnM: 0,
 });
 
-/** The arrow, the metres left and the next turn for a position near (or far from) a line. */
-export function computeTrailGuidance(line: readonly LatLng[], position: LatLng): TrailGuidance {
+/** The arrow, the metres left and the next turn for a position near (or far from) a line, at its progress on it. */
+export function computeTrailGuidance(
+  line: readonly LatLng[],
+  position: LatLng,
+  progress: RouteProgress,
+): TrailGuidance {
   if (line.length < 2) return NO_GUIDANCE;
-  const progress = computeRouteProgress(line, position);
   const remainingM = Math.max(0, progress.remainingM);
   if (remainingM <= TRAIL_LOOK_AHEAD_M) return { ...NO_GUIDANCE, remainingM };
   const { prefix, turns } = factsOf(line);

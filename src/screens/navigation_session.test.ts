@@ -257,7 +257,7 @@ describe('recalculation', () => {
     expect(t.session.offRouteCardShown).toBe(false);
     expect(t.session.recalculating).toBe(false);
     expect(t.camera.length).toBe(cameraMoves + 1);
-    expect(t.spoken.at(-1)).toBe('Em 200 metros, Vire à direita.');
+    expect(t.spoken.at(-1)).toBe('Em 450 metros, Vire à direita.');
   });
 
   it('keeps the plan when the routing fails and shows why', async () => {
@@ -394,5 +394,69 @@ describe('manoeuvres', () => {
     expect(t.haptics.given).toEqual([]);
     t.walk(at(600));
     expect(t.haptics.given).toEqual(['medium']);
+  });
+});
+
+describe('an out-and-back line', () => {
+  /** 300 m south, 200 m east, and back over the same points. */
+  const out = [...LINE.slice(0, 4), at(300, 100), at(300, 200)];
+  const outAndBack = [...out, ...out.slice(0, -1).reverse()];
+  /** Where the walk is after `metres` along the line. */
+  const walked = (metres: number) => {
+    const m = metres <= 500 ? metres : 1000 - metres;
+    return m <= 300 ? at(m) : at(300, m - 300);
+  };
+
+  it('follows the way out and then the way back, its turns in order and the arrival only at the end', async () => {
+    const t = await setUp();
+    await t.follow(outAndBack);
+    // A wandering start: a few metres either way of the shared start and end.
+    for (const [south, east] of [
+      [-3, 2],
+      [2, -3],
+      [-2, -2],
+      [1, 3],
+    ] as const) {
+      t.walk(at(south, east));
+      await t.advance(1000);
+    }
+    expect(t.route.progress!.alongM).toBeLessThan(5);
+    const fractions: number[] = [];
+    for (let m = 10; m <= 1000; m += 10) {
+      t.walk(walked(m));
+      await t.advance(7000);
+      fractions.push(t.route.progress!.fraction);
+      if (m < 980) expect(t.session.figures()!.arrived, `${m} m`).toBe(false);
+    }
+    expect(fractions.every((f, i) => i === 0 || f >= fractions[i - 1]!)).toBe(true);
+    expect(t.spoken).toEqual([
+      'Em 200 metros, vire à esquerda.',
+      'Em 100 metros, vire à esquerda.',
+      'Em 50 metros, vire à esquerda.',
+      'Vire à esquerda.',
+      // The far end, where the way back begins.
+      'Em 200 metros, vire à direita.',
+      'Em 100 metros, vire à direita.',
+      'Em 50 metros, vire à direita.',
+      'Vire à direita.',
+      // The corner again, now turned the other way.
+      'Em 200 metros, vire à direita.',
+      'Em 100 metros, vire à direita.',
+      'Em 50 metros, vire à direita.',
+      'Vire à direita.',
+      'Você chegou ao destino.',
+    ]);
+  });
+
+  it('offers to recalculate to a user who leaves it at its start, where it also ends', async () => {
+    const t = await setUp();
+    // The way back ends 5 cm from where the way out starts, a hair nearer to the user.
+    await t.follow([...outAndBack.slice(0, -1), at(0, 0.05)]);
+    t.walk(at(-2, 1));
+    t.walk(at(-10, 70));
+    await t.advance(4000);
+    t.walk(at(-10, 72));
+    expect(t.session.figures()!.arrived).toBe(false);
+    expect(t.session.offRouteCardShown).toBe(true);
   });
 });

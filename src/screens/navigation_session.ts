@@ -13,7 +13,7 @@ import {
 } from '../core/navigation_prompts';
 import { riskAtPosition } from '../core/risk_matching';
 import type { RoutePlan } from '../core/route_plan';
-import { computeRouteProgress } from '../core/route_progress';
+import type { RouteProgress } from '../core/route_progress';
 import { computeRouteReturn, type RouteReturnGuide } from '../core/route_return';
 import { computeTrailGuidance, type TrailGuidance } from '../core/trail_guidance';
 import type { TrailheadTarget } from '../core/trailhead';
@@ -157,11 +157,12 @@ export class NavigationSession extends ChangeNotifier {
     this._followPosition(true);
     const plan = this._route.plan;
     const position = this._route.position;
-    if (!plan || !position) return;
-    const guide = computeRouteGuide(plan, computeRouteProgress(plan.points, position));
+    const progress = this._route.progress;
+    if (!plan || !position || !progress) return;
+    const guide = computeRouteGuide(plan, progress);
     this._updateTrailheadProximity(position);
     this._speakGuide(guide, position);
-    this._speakTrailGuide(plan, position, guide);
+    this._speakTrailGuide(plan, position, progress, guide);
   }
 
   /** The page is gone: the plan stays with the route controller, the screen may sleep again. */
@@ -179,16 +180,20 @@ export class NavigationSession extends ChangeNotifier {
     const plan = route.plan;
     if (!plan) return null;
     const position = route.position ?? null;
-    const guide = position ? computeRouteGuide(plan, computeRouteProgress(plan.points, position)) : null;
+    const progress = route.progress ?? null;
+    const guide = position && progress ? computeRouteGuide(plan, progress) : null;
     const arrived = guide?.arrived ?? false;
+    const onLine = position && progress && !arrived ? { position, progress } : null;
     return {
       plan,
       position,
       guide,
       arrived,
       trailGuidance:
-        plan.steps.length === 0 && position && !arrived ? computeTrailGuidance(plan.points, position) : null,
-      returnGuide: position && !arrived ? computeRouteReturn(plan.points, position) : null,
+        plan.steps.length === 0 && onLine
+          ? computeTrailGuidance(plan.points, onLine.position, onLine.progress)
+          : null,
+      returnGuide: onLine ? computeRouteReturn(plan.points, onLine.position, onLine.progress) : null,
       atTrailhead: position !== null && this._atTrailheadStart(position),
       risk: position ? (riskAtPosition(position, this._risks) ?? null) : null,
       remainingSeconds: route.remainingSeconds ?? guide?.remainingS ?? 0,
@@ -346,8 +351,9 @@ export class NavigationSession extends ChangeNotifier {
     if (!this._shown) return;
     const plan = this._route.plan;
     const position = this._route.position;
-    if (plan && position) {
-      const guide = computeRouteGuide(plan, computeRouteProgress(plan.points, position));
+    const progress = this._route.progress;
+    if (plan && position && progress) {
+      const guide = computeRouteGuide(plan, progress);
       const instruction = guide.step?.instruction ?? null;
       if (this._lastInstruction !== null && this._lastInstruction !== instruction) {
         this._devices.haptics.mediumImpact();
@@ -355,7 +361,7 @@ export class NavigationSession extends ChangeNotifier {
       this._lastInstruction = instruction;
       this._updateTrailheadProximity(position);
       this._speakGuide(guide, position);
-      this._speakTrailGuide(plan, position, guide);
+      this._speakTrailGuide(plan, position, progress, guide);
       this._updateOffRoute(guide);
     }
     this._followPosition(false);
@@ -421,9 +427,14 @@ export class NavigationSession extends ChangeNotifier {
     this._speak(this._atTrailheadStart(position) ? null : text);
   }
 
-  private _speakTrailGuide(plan: RoutePlan, position: LatLng, guide: RouteGuide): void {
+  private _speakTrailGuide(
+    plan: RoutePlan,
+    position: LatLng,
+    progress: RouteProgress,
+    guide: RouteGuide,
+  ): void {
     if (!this._shown) return;
-    const text = this._prompts.trailTurnPrompt(plan, position, guide, this._situation());
+    const text = this._prompts.trailTurnPrompt(plan, position, progress, guide, this._situation());
     this._speak(this._atTrailheadStart(position) ? null : text);
   }
 

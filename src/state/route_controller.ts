@@ -3,7 +3,7 @@ import { GpsSignalWatch } from '../core/gps_signal';
 import { roundHalfAway } from '../core/rounding';
 import { routeHasBacktrack } from '../core/route_edit';
 import { routePlan, type RoutePlan } from '../core/route_plan';
-import { computeRouteProgress, type RouteProgress } from '../core/route_progress';
+import { computeRouteProgress, followRouteProgress, type RouteProgress } from '../core/route_progress';
 import type { TravelMode } from '../core/travel_mode';
 import type { PlannedRoute } from '../data/planned_route';
 import type { RiskArea } from '../data/risk_area';
@@ -63,6 +63,8 @@ export class RouteController extends ChangeNotifier {
   private _paused = false;
   private _options: readonly RoutePlan[] = NOTHING;
   private _alternates = 0;
+  /** The progress at the last fix, and the line it was followed on. */
+  private _followed: { line: readonly LatLng[]; position: LatLng; progress: RouteProgress } | undefined;
 
   constructor(
     readonly service: RouteService = new RouteService(),
@@ -138,9 +140,9 @@ export class RouteController extends ChangeNotifier {
     this._notify();
   }
 
+  /** Where the user stands along the plan, followed fix by fix so that the pass being walked is kept. */
   get progress(): RouteProgress | undefined {
-    if (!this._plan || !this._position) return undefined;
-    return computeRouteProgress(this._plan.points, this._position);
+    return this._follow();
   }
 
   /** Whole seconds still to go; a carried load slows walking and cycling by 0.5 % per kilogram. */
@@ -374,6 +376,7 @@ export class RouteController extends ChangeNotifier {
     this._error = undefined;
     this._loading = false;
     this._position = undefined;
+    this._followed = undefined;
     this._accuracy = undefined;
     this._paused = false;
     this.gpsWatch.lastFixAt = null;
@@ -495,6 +498,8 @@ export class RouteController extends ChangeNotifier {
             this._position = { lat: fix.latitude, lon: fix.longitude };
             this._accuracy = fix.accuracy;
             this.gpsWatch.lastFixAt = this._clock.now();
+            // Every fix moves the walk on, whether or not a screen reads the progress now.
+            this._follow();
             this._notify();
           },
           // A silent stream shows through the GPS watch.
@@ -504,6 +509,18 @@ export class RouteController extends ChangeNotifier {
     } catch {
       // No position stream: the screens show the route without the user's place on it.
     }
+  }
+
+  /** The progress of the present position; a new line is walked from its start. */
+  private _follow(): RouteProgress | undefined {
+    const line = this._plan?.points;
+    const position = this._position;
+    if (!line || !position) return undefined;
+    const last = this._followed;
+    if (last?.line === line && last.position === position) return last.progress;
+    const progress = followRouteProgress(line, position, last?.line === line ? last.progress.alongM : 0);
+    this._followed = { line, position, progress };
+    return progress;
   }
 
   private _stopTracking(): void {
