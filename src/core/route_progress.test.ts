@@ -99,6 +99,7 @@ describe('followRouteProgress', () => {
     ['a fix on the way back after a gap', OUT_AND_BACK, 520, beside(200, 3), 800],
     ['a fix a little behind the point reached', OUT, 300, beside(285), 300],
     ['a walker who turned back on the line', OUT, 300, beside(240), 240],
+    ['a walker back at the start, where the line also ends', OUT_AND_BACK, 60, beside(-2, 2), 0],
     ['a fix by the start of a loop that ends nearer to it', loop(), 0, beside(-3, 4), 0],
     ['a walker who crossed over to a way back 60 m away', lollipop(), 120, beside(150, 58), 910],
     ['a walker 20 m off the way out, 40 m from the way back', lollipop(), 120, beside(150, 20), 150],

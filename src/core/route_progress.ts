@@ -81,13 +81,13 @@ function place(line: readonly LatLng[], position: LatLng, reachedM: number | nul
     const dd = dx * dx + dy * dy;
     const t = dd > 0 ? clamp(-(ax * dx + ay * dy) / dd, 0, 1) : 0;
     const foot = { alongM: total + t * length, distanceM: Math.hypot(ax + t * dx, ay + t * dy) };
-    if (isNearer(foot, nearest, from)) nearest = foot;
+    if (isNearer(foot, nearest, reachedM)) nearest = foot;
     if (reachedM !== null && total <= to && total + length >= from) {
       // The nearest point of this segment within the stretch being walked.
       const tw = length > 0 ? clamp(t, (from - total) / length, (to - total) / length) : 0;
       const footOnPass =
         tw === t ? foot : { alongM: total + tw * length, distanceM: Math.hypot(ax + tw * dx, ay + tw * dy) };
-      if (isNearer(footOnPass, onPass, -Infinity)) onPass = footOnPass;
+      if (isNearer(footOnPass, onPass, null)) onPass = footOnPass;
     }
     total += length;
   }
@@ -109,13 +109,13 @@ function place(line: readonly LatLng[], position: LatLng, reachedM: number | nul
 
 /**
  * Whether `foot` places the position rather than `best`, met earlier along the line: clearly nearer, or equally
- * near while `best` lies behind `from` and `foot` does not (the pass being walked goes on; the one left is behind).
+ * near and closer along the line to `reachedM`, the shorter walk from there (without it, the earlier wins).
  */
-function isNearer(foot: Foot, best: Foot | null, from: number): boolean {
+function isNearer(foot: Foot, best: Foot | null, reachedM: number | null): boolean {
   if (best === null) return true;
   if (foot.distanceM < best.distanceM - SAME_DISTANCE_M) return true;
   if (foot.distanceM > best.distanceM + SAME_DISTANCE_M) return false;
-  return best.alongM < from && foot.alongM >= from;
+  return reachedM !== null && Math.abs(foot.alongM - reachedM) < Math.abs(best.alongM - reachedM);
 }
 
 function clamp(value: number, low: number, high: number): number {
