@@ -7,6 +7,7 @@ import {
   markerPoint,
   openApp,
   planWalkToTheAvenue,
+  projectionAtZoom16,
   search,
   tab,
   toast,
@@ -29,17 +30,6 @@ function projection(a: LatLng, aAt: Point, b: LatLng, bAt: Point) {
   const kx = (bAt.x - aAt.x) / (b.lon - a.lon);
   const ky = (bAt.y - aAt.y) / (b.lat - a.lat);
   return (p: LatLng): Point => ({ x: aAt.x + (p.lon - a.lon) * kx, y: aAt.y + (p.lat - a.lat) * ky });
-}
-
-/** At the zoom of "Minha localização", 16, around the position. */
-async function projectionAtZoom16(page: Page) {
-  const dot = await markerPoint(page, 'position');
-  const pxPerDegree = (256 * 2 ** 16) / 360;
-  const ky = pxPerDegree / Math.cos((HOME.latitude * Math.PI) / 180);
-  return (p: LatLng): Point => ({
-    x: dot.x + (p.lon - HOME.longitude) * pxPerDegree,
-    y: dot.y - (p.lat - HOME.latitude) * ky,
-  });
 }
 
 /** Holds a marker, drags it to `to` and lets go. */
@@ -230,7 +220,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await dialog.getByRole('button', { name: 'Salvar e compartilhar' }).click();
     await expect(toast(page)).toContainText('Risco compartilhado com a comunidade.');
     await expect(banner).toBeHidden();
-    await expect(tab(page).locator('ion-button[aria-label="Marcar risco"]')).toHaveAttribute('data-tone', 'none');
+    await expect(tab(page).locator('ion-button[aria-label="Marcar risco"]')).toHaveAttribute(
+      'data-tone',
+      'none',
+    );
     expect(shared).toEqual([
       expect.objectContaining({ categoria: 'alagamento', observacao: 'rua alaga com chuva' }),
     ]);
@@ -334,3 +327,38 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(navigation.getByRole('region', { name: 'Instrução' })).toBeVisible();
   });
 }
+
+test('a stretch whose new route runs back over itself is refused, with "Tentar por ruas" kept until used', async ({
+  page,
+}) => {
+  await openApp(page);
+  await planWalkToTheAvenue(page);
+  await card(page).getByRole('button', { name: 'Ajustar rota' }).click();
+  const banner = tab(page).getByRole('region', { name: 'Ajustar rota' });
+  const at = projection(
+    { lat: HOME.latitude, lon: HOME.longitude },
+    await markerPoint(page, 'position'),
+    AVENUE,
+    await markerPoint(page, 'destination'),
+  );
+
+  // The router now answers with a detour up a side street and back, drawn as densely as the real one.
+  await fakeServices.variant('/valhalla/route', 'backtrack');
+  await doubleTap(page, at({ lat: -23.566, lon: -46.658 }));
+  await expect(toast(page)).toContainText('Entrada marcada.');
+  await doubleTap(page, at({ lat: -23.564, lon: -46.658 }));
+  await expect(toast(page)).toContainText('Esse trecho obriga a voltar pelo mesmo caminho.');
+  const retry = toast(page).getByRole('button', { name: 'Tentar por ruas' });
+  await expect(retry).toBeVisible();
+  await expect(banner).not.toContainText('trecho trocado');
+  // It outlasts every timed message.
+  await page.waitForTimeout(10_500);
+  await expect(retry).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/map-tab-backtrack-refused.png` });
+
+  await fakeServices.reset();
+  await retry.click();
+  await expect(toast(page)).toContainText('Rota por ruas: a bicicleta usa o acostamento.');
+  await expect(banner).toContainText('1 trecho trocado');
+});

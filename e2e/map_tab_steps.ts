@@ -56,3 +56,14 @@ export async function markerPoint(page: Page, kind: string, scope = tab(page)): 
     ? { x: box.x + box.width / 2, y: box.y }
     : { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** Turns map positions into page points at the zoom of "Minha localização", 16, around the position at HOME. */
+export async function projectionAtZoom16(page: Page): Promise<(p: { lat: number; lon: number }) => Point> {
+  const dot = await markerPoint(page, 'position');
+  const pxPerDegree = (256 * 2 ** 16) / 360;
+  const ky = pxPerDegree / Math.cos((HOME.latitude * Math.PI) / 180);
+  return (p) => ({
+    x: dot.x + (p.lon - HOME.longitude) * pxPerDegree,
+    y: dot.y - (p.lat - HOME.latitude) * ky,
+  });
+}

@@ -1,16 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { scriptSpeech, spokenTexts } from './scripted_speech';
 import { settled, SHOTS } from './screen_steps';
+import { alongLine, M_PER_DEG, type LatLng } from './walk_steps';
 
-/** A position as the test hands it to the browser. */
-interface Point {
-  lat: number;
-  lon: number;
-}
+type Point = LatLng;
 
 const ORIGIN: Point = { lat: -23.568, lon: -46.658 };
 const T0 = Date.UTC(2026, 2, 10, 12, 0, 0);
-const M_PER_DEG = 111_195;
 
 declare global {
   interface Window {
@@ -23,25 +19,6 @@ let nudge = 0;
 async function walkTo(context: BrowserContext, point: Point): Promise<void> {
   nudge = (nudge + 1) % 2;
   await context.setGeolocation({ latitude: point.lat + nudge * 1e-7, longitude: point.lon, accuracy: 5 });
-}
-
-/** Where the walk is after `metres` along the plan's line. */
-function alongLine(line: readonly Point[], metres: number): Point {
-  let left = metres;
-  for (let i = 1; i < line.length; i++) {
-    const a = line[i - 1]!;
-    const b = line[i]!;
-    const leg = Math.hypot(
-      (b.lat - a.lat) * M_PER_DEG,
-      (b.lon - a.lon) * M_PER_DEG * Math.cos((a.lat * Math.PI) / 180),
-    );
-    if (left <= leg) {
-      const t = leg === 0 ? 0 : left / leg;
-      return { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
-    }
-    left -= leg;
-  }
-  return line[line.length - 1]!;
 }
 
 async function openNavigation(

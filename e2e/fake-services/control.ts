@@ -18,6 +18,8 @@ export const fakeServices = {
   fail: (prefix: string, status: number) => control({ prefix, status }),
   /** Answers under `prefix` are bytes that no client can read. */
   garbage: (prefix: string) => control({ prefix, garbage: true }),
+  /** Answers under `prefix` are the service's named variant (the router's "backtrack"). */
+  variant: (prefix: string, variant: string) => control({ prefix, variant }),
   /** Ends every condition and forgets what the services stored. */
   reset: () => control({ reset: true }),
 };

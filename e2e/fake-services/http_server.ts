@@ -1,6 +1,6 @@
 // One local HTTP server that plays every outside service for the browser tests. Each service lives in its own
 // module under services/ and registers its paths; a test can make any path prefix slow, fail with a status or
-// answer garbage through POST /__control, and a reset there also forgets what the services stored, so each test
+// answer garbage through POST /__control, or give a variant of its answers, and a reset there also forgets what the services stored, so each test
 // meets the same empty services whatever ran before it.
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,6 +14,8 @@ interface Condition {
   garbage?: boolean;
   /** Never answer at all. */
   stall?: boolean;
+  /** The named variant of its answers that the service under the prefix gives (see each service). */
+  variant?: string;
 }
 
 const CORS = {
@@ -67,7 +69,11 @@ export function startFakeServices(port = 0): Promise<FakeServices> {
     const handler = router.find(req.method ?? 'GET', url.pathname);
     if (!handler) return send(res, { status: 404, body: 'not found' });
     try {
-      send(res, await handler({ method: req.method ?? 'GET', url, headers: req.headers, body, json }));
+      const variant = condition?.variant;
+      send(
+        res,
+        await handler({ method: req.method ?? 'GET', url, headers: req.headers, body, json, variant }),
+      );
     } catch (error) {
       send(res, { status: 500, body: String(error) });
     }

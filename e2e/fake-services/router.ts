@@ -14,6 +14,8 @@ export interface FakeRequest {
   body: Uint8Array;
   /** The body read as JSON, or undefined when it is not JSON. */
   json: unknown;
+  /** The variant of its answer a test asked of the service through /__control, if any. */
+  variant?: string;
 }
 
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;

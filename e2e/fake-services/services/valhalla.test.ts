@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { routeHasBacktrack } from '../../../src/core/route_edit';
 import { RouteService } from '../../../src/data/route_service';
 import { FakeRouter } from '../router';
 import { registerValhalla } from './valhalla';
 
-/** The routing client, posting straight into the fake service's handler. */
-function client(): RouteService {
+/** The routing client, posting straight into the fake service's handler (asked for `variant`, if given). */
+function client(variant?: string): RouteService {
   const router = new FakeRouter();
   registerValhalla(router);
   return new RouteService(async (url, body) => {
@@ -15,6 +16,7 @@ function client(): RouteService {
       headers: {},
       body: new Uint8Array(),
       json: JSON.parse(body),
+      variant,
     });
     return { statusCode: answer.status ?? 200, body: JSON.stringify(answer.body) };
   });
@@ -58,5 +60,15 @@ describe('the fake routing service', () => {
     await expect(client().fetch(from, 'bicycle', { lat: -23.8, lon: -46.2 }, [])).rejects.toThrow(
       'Não foi encontrada uma rota de bicicleta até esse lugar.',
     );
+  });
+
+  it('runs up a side street and back, drawn densely, when asked for the backtrack', async () => {
+    const plain = await client().fetch(from, 'walk', to, []);
+    const back = await client('backtrack').fetch(from, 'walk', to, []);
+    expect(routeHasBacktrack(plain.points)).toBe(false);
+    expect(back.points.length).toBeGreaterThan(150);
+    expect(routeHasBacktrack(back.points)).toBe(true);
+    expect(back.distanceM).toBeCloseTo(plain.distanceM + 2 * 222, -1);
+    expect(back.steps.at(-1)!.instruction).toBe('Você chegou ao seu destino.');
   });
 });

@@ -1,6 +1,7 @@
 // Plays the Valhalla routing service under /valhalla/route over a small made-up street grid in central São Paulo:
 // routes are shortest paths on the grid, with shapes, manoeuvres, summaries and error replies shaped like the
-// real service's.
+// real service's. Its variant "backtrack" (set through /__control) answers a route that runs one block up a side
+// street and back halfway, drawn as densely as the real service draws its shapes.
 import type { FakeAnswer, FakeRequest, FakeRouter } from '../router';
 
 interface Point {
@@ -14,6 +15,8 @@ const STEP = 0.002;
 const SIZE = 11;
 /** A location farther than this from every crossing has no street near it. */
 const SNAP_LIMIT_M = 400;
+/** Shape points along each street between two crossings in the dense drawing: one every 20 m or so. */
+const DENSE_POINTS_PER_STREET = 10;
 
 const SPEED_MPS: Record<string, number> = { auto: 11.1, motorcycle: 12.5, bicycle: 4.5, pedestrian: 1.4 };
 const TRAVEL: Record<string, [string, string]> = {
@@ -70,7 +73,10 @@ function route(request: FakeRequest): FakeAnswer {
   const main = pathThrough(nodes as number[], blocked, new Set());
   if (!main) return error(442, 'No path could be found for input');
 
-  const reply: Record<string, unknown> = { trip: trip(main, costing, ask.locations) };
+  const reply: Record<string, unknown> =
+    request.variant === 'backtrack'
+      ? { trip: trip(withSideTrip(main), costing, ask.locations, DENSE_POINTS_PER_STREET) }
+      : { trip: trip(main, costing, ask.locations) };
   const alternates: unknown[] = [];
   const used = new Set(edgesOf(main));
   for (let k = 0; k < Math.min(ask.alternates ?? 0, 2); k++) {
@@ -184,6 +190,13 @@ function shortest(
   return path;
 }
 
+/** The path with a detour one block up a street off it and back, at its middle crossing. */
+function withSideTrip(path: number[]): number[] {
+  const k = path.length >> 1;
+  const side = neighbours(path[k]!).find((n) => !path.includes(n)) ?? path[k - 1]!;
+  return [...path.slice(0, k + 1), side, ...path.slice(k)];
+}
+
 function edgesOf(path: number[]): string[] {
   return path.slice(1).map((node, i) => edgeKey(path[i]!, node));
 }
@@ -193,10 +206,19 @@ function streetOf(a: number, b: number): string {
   return row(a) === row(b) ? AVENUES[row(a)]! : STREETS[col(a)]!;
 }
 
-function trip(path: number[], costing: string, locations: Point[]): Record<string, unknown> {
+/** The reply's trip along a path of crossings, its shape drawn with `perStreet` points from one to the next. */
+function trip(path: number[], costing: string, locations: Point[], perStreet = 1): Record<string, unknown> {
   const speed = SPEED_MPS[costing]!;
   const [travelMode, travelType] = TRAVEL[costing]!;
   const points = path.map(pointOf);
+  const shape = points.flatMap((p, i) => {
+    const next = points[i + 1];
+    if (next === undefined) return [p];
+    return Array.from({ length: perStreet }, (_, j) => ({
+      lat: round6(p.lat + ((next.lat - p.lat) * j) / perStreet),
+      lon: round6(p.lon + ((next.lon - p.lon) * j) / perStreet),
+    }));
+  });
   // A manoeuvre begins at the start and wherever the path changes street.
   const turns = [0];
   for (let i = 1; i < path.length - 1; i++) {
@@ -219,8 +241,8 @@ function trip(path: number[], costing: string, locations: Point[]): Record<strin
       time: round3(length / speed),
       length: round3(length / 1000),
       cost: round3((length / speed) * 1.1),
-      begin_shape_index: start,
-      end_shape_index: end,
+      begin_shape_index: start * perStreet,
+      end_shape_index: end * perStreet,
       travel_mode: travelMode,
       travel_type: travelType,
     });
@@ -231,8 +253,8 @@ function trip(path: number[], costing: string, locations: Point[]): Record<strin
     time: 0,
     length: 0,
     cost: 0,
-    begin_shape_index: path.length - 1,
-    end_shape_index: path.length - 1,
+    begin_shape_index: shape.length - 1,
+    end_shape_index: shape.length - 1,
     travel_mode: travelMode,
     travel_type: travelType,
   });
@@ -259,7 +281,7 @@ function trip(path: number[], costing: string, locations: Point[]): Record<strin
       lon: l.lon,
       original_index: i,
     })),
-    legs: [{ maneuvers, summary, shape: encodePolyline6(points) }],
+    legs: [{ maneuvers, summary, shape: encodePolyline6(shape) }],
     summary,
     status_message: 'Found route between points',
     status: 0,
