@@ -107,8 +107,8 @@ export function exportKmlFileName(name: string): string {
  * before it in the same segment is read as bridged, since a device that logs every few minutes, or a satellite
  * messenger, did not lose its signal in between.
  *
- * Raises `TrackFormatException` for malformed XML (where it stops being XML), a document type declaration, a file or
- * point count over the caps, and a file without any readable point.
+ * Raises `TrackFormatException` for malformed XML (saying where it stops being XML), a document type declaration,
+ * a file or point count over the caps, and a file without any readable point.
  */
 export function parseGpx(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);

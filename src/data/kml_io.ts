@@ -62,8 +62,8 @@ export function buildKml(
  * KML has no times: they are made up from a walk of 1.3 m/s, each step held within 1 to 59 s so that a line
  * stays one continuous stretch.
  *
- * Raises `TrackFormatException` for malformed XML (where it stops being XML), a document type declaration, a file or
- * point count over the caps, and a file without any readable line.
+ * Raises `TrackFormatException` for malformed XML (saying where it stops being XML), a document type declaration,
+ * a file or point count over the caps, and a file without any readable line.
  */
 export function parseKml(text: string, fallbackName: string, clock: Clock = webClock): ImportedTrail {
   checkTrackTextLength(text);
