@@ -237,7 +237,10 @@ test.describe('trail library', () => {
     await writeFile(tooLarge, `<gpx><trk><name>${'é'.repeat(21_000_000)}</name></trk></gpx>`);
     for (const [path, message] of [
       ['test/fixtures/gpx/empty.gpx', 'Arquivo inválido: O arquivo está vazio.'],
-      ['test/fixtures/gpx/truncated.gpx', 'Arquivo inválido: '],
+      [
+        'test/fixtures/gpx/truncated.gpx',
+        'Arquivo inválido: O arquivo não é um XML válido (linha 8, coluna 1).',
+      ],
       [tooLarge, 'Arquivo inválido: O arquivo é grande demais (o limite é de 40 MB).'],
     ]) {
       const chooser = page.waitForEvent('filechooser');
