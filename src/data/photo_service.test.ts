@@ -5,6 +5,8 @@ import { MemorySqlEngine } from '../platform/node/sql';
 import { AppDatabase } from './database';
 import { Trail } from './models/trail';
 import { TrailPhoto } from './models/trail_photo';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
+import { StorageFullException } from '../platform/storage_full';
 import { PhotoNotStoredError, PhotoService, photoFailureMessage } from './photo_service';
 
 const SESSION = 1_770_000_000_000;
@@ -95,6 +97,8 @@ describe('PhotoService.take', () => {
     await expect(taking).rejects.toBe(failure);
     expect(photoFailureMessage(failure)).toBe('Não foi possível abrir a câmera.');
     expect(photoFailureMessage(new PhotoNotStoredError())).toBe('A câmera não gravou a foto. Tente de novo.');
+    // A full device is not the camera's fault.
+    expect(photoFailureMessage(new StorageFullException())).toBe(STORAGE_FULL_TEXT);
   });
 });
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeAppLifecycle } from '../platform/fake/app_lifecycle';
 import { FakeCamera } from '../platform/fake/camera';
 import { FakeFileSystem } from '../platform/fake/files';
+import { STORAGE_FULL_TEXT } from '../core/storage_full';
+import { StorageFullException } from '../platform/storage_full';
 import { CAMERA_OPEN_FAILED, CameraScreenState, PICTURE_FAILED } from './camera_screen_state';
 
 function rig(cameras = 1) {
@@ -55,6 +57,10 @@ describe('CameraScreenState', () => {
     expect(state.capturing).toBe(false);
     expect(page.messages).toEqual([[PICTURE_FAILED, 4000]]);
     expect(page.closedWith).toEqual([]);
+    // A capture the full device could not take says what the user can do about it.
+    camera.failPicture = new StorageFullException();
+    await state.capture();
+    expect(page.messages.at(-1)).toEqual([STORAGE_FULL_TEXT, 4000]);
     camera.failPicture = undefined;
     await state.capture();
     expect(page.closedWith).toHaveLength(1);
