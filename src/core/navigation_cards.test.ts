@@ -210,7 +210,7 @@ describe('bottomCardView', () => {
       modeColor: 0xff1565c0,
       remainingText: 'Faltam 1,23 km',
       progress: 0.4,
-      timeText: '~ 12 min 05 s restantes',
+      timeText: '~\u00a012\u00a0min\u00a005\u00a0s restantes',
       percentText: '40%',
       pauseTooltip: 'Pausar a navegação',
     });
@@ -235,7 +235,7 @@ describe('bottomCardView', () => {
       modeLabel: 'A pé',
       remainingText: 'Faltam 2,50 km',
       progress: 0,
-      timeText: '~ 0 s restantes',
+      timeText: '~\u00a00\u00a0s restantes',
       percentText: '0%',
       pauseTooltip: 'Retomar a navegação',
     });

@@ -154,7 +154,10 @@ export function bottomCardView(card: BottomCardFields): BottomCardView {
       ? 'Destino alcançado'
       : `Faltam ${card.fmt.distance(card.guide?.remainingM ?? card.plan.distanceM)}`,
     progress,
-    timeText: card.arrived ? 'Bom descanso!' : `~ ${Fmt.duration(card.remainingSeconds)} restantes`,
+    // The figure holds together; on a narrow card the word after it goes to the next line.
+    timeText: card.arrived
+      ? 'Bom descanso!'
+      : `${unbroken(`~ ${Fmt.duration(card.remainingSeconds)}`)} restantes`,
     percentText: `${roundHalfAway(progress * 100)}%`,
     pauseTooltip: card.paused ? 'Retomar a navegação' : 'Pausar a navegação',
   };
@@ -188,4 +191,9 @@ function returnRow(card: InstructionCardFields): ReturnRow | null {
     text: `Volte ${distance} para ${card.plan.steps.length === 0 ? 'o traçado' : 'a rota'}`,
     canRecalculate: card.canRecalculate,
   };
+}
+
+/** The text with no-break spaces, so that a line is never broken inside it. */
+function unbroken(text: string): string {
+  return text.replaceAll(' ', '\u00a0');
 }

@@ -234,65 +234,62 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
               elapsedSeconds={recording.elapsedSeconds}
               accuracyM={fix?.accuracy ?? null}
             />
-            <span className="record-screen__gap" />
-            {recording.hasData && (
+            <div className="record-screen__buttons">
+              {recording.hasData && (
+                <RoundMapButton
+                  tooltip="Tirar foto no local"
+                  icon={cameraOutline}
+                  onClick={() => void state.takePhoto()}
+                />
+              )}
               <RoundMapButton
-                tooltip="Tirar foto no local"
-                icon={cameraOutline}
-                onClick={() => void state.takePhoto()}
+                tooltip={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
+                icon={returnUpBack}
+                active={guide.enabled}
+                onClick={() => void state.toggleGuide()}
               />
-            )}
-            <RoundMapButton
-              tooltip={guide.enabled ? 'Desligar o guia de volta' : 'Voltar à partida'}
-              icon={returnUpBack}
-              active={guide.enabled}
-              onClick={() => void state.toggleGuide()}
-            />
-            {recording.hasData && (
+              {recording.hasData && (
+                <RoundMapButton
+                  tooltip="Painel de estatísticas"
+                  icon={statsChartOutline}
+                  onClick={() => void state.openStats()}
+                />
+              )}
               <RoundMapButton
-                tooltip="Painel de estatísticas"
-                icon={statsChartOutline}
-                onClick={() => void state.openStats()}
+                tooltip={state.follow ? 'Parar de seguir' : 'Seguir posição'}
+                icon={state.follow ? locate : locateOutline}
+                active={state.follow}
+                onClick={() => state.toggleFollow()}
               />
-            )}
-            <RoundMapButton
-              tooltip={state.follow ? 'Parar de seguir' : 'Seguir posição'}
-              icon={state.follow ? locate : locateOutline}
-              active={state.follow}
-              onClick={() => state.toggleFollow()}
-            />
-            <MapLayerMenu
-              current={settings.mapLayer}
-              onChoose={(layer) => void settings.setMapLayer(layer)}
-            />
+              <MapLayerMenu
+                current={settings.mapLayer}
+                onChoose={(layer) => void settings.setMapLayer(layer)}
+              />
+            </div>
           </div>
-          {recording.economy && (
-            <div className="record-screen__economy">
+          <div className="record-screen__under">
+            {recording.economy && (
               <EconomyBanner
                 reason={recording.economyReason}
                 onBack={() => void recording.disableAutoEconomy()}
               />
-            </div>
-          )}
-        </div>
-        <div className="record-screen__menu">
-          <AppMenuButton onSettings={onSettings} floating />
-        </div>
-        <div className="record-screen__live">
-          <RoundMapButton
-            tooltip={
-              liveShare.session === null ? 'Compartilhar localização ao vivo' : 'Localização ao vivo ativa'
-            }
-            icon={radioOutline}
-            active={liveShare.session !== null}
-            onClick={() => void state.openLiveShare()}
-          />
-        </div>
-        {guide.enabled && (
-          <div className="record-screen__guide">
-            <ReturnGuideCard controller={guide} compact onRoute={() => void state.routeBack()} />
+            )}
+            {guide.enabled && (
+              <ReturnGuideCard controller={guide} compact onRoute={() => void state.routeBack()} />
+            )}
           </div>
-        )}
+          <div className="record-screen__side">
+            <AppMenuButton onSettings={onSettings} floating />
+            <RoundMapButton
+              tooltip={
+                liveShare.session === null ? 'Compartilhar localização ao vivo' : 'Localização ao vivo ativa'
+              }
+              icon={radioOutline}
+              active={liveShare.session !== null}
+              onClick={() => void state.openLiveShare()}
+            />
+          </div>
+        </div>
         <div className="record-screen__snack-anchor" ref={panel} />
       </div>
       <BottomPanel

@@ -44,6 +44,7 @@ import { travelModeIcon } from './travel_mode_icon';
 import { TravelModeSelector } from './travel_mode_selector';
 import './picked_card.css';
 import { IonToggle } from './ionic_controls/toggle';
+import { markMoreToTheRight } from './scroll_more';
 
 export interface PickedCardProps {
   contentRef: Ref<HTMLDivElement>;
@@ -129,7 +130,7 @@ export function PickedCard(props: PickedCardProps) {
       </div>
 
       {!loading && props.options.length > 1 && (
-        <div className="picked-card__options" role="group" aria-label="Rotas">
+        <div className="picked-card__options" role="group" aria-label="Rotas" ref={markMoreToTheRight}>
           {props.options.map((option, index) => (
             <button
               key={index}

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, close, search } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { type Ref, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import './search_bar.css';
 
 interface SearchBarProps {
@@ -31,8 +31,11 @@ export function SearchBar({
   onFocusChange,
   className = 'search-bar',
 }: SearchBarProps) {
+  const form = useRef<HTMLFormElement>(null);
+  const shownPlaceholder = useFittingPlaceholder(form, placeholder);
   return (
     <form
+      ref={form}
       className={className}
       role="search"
       onSubmit={(event) => {
@@ -46,7 +49,7 @@ export function SearchBar({
         className="search-bar__input"
         type="search"
         enterKeyHint="search"
-        placeholder={placeholder}
+        placeholder={shownPlaceholder}
         aria-label={label}
         value={text}
         onChange={(event) => onText(event.target.value)}
@@ -66,6 +69,40 @@ export function SearchBar({
       )}
     </form>
   );
+}
+
+/**
+ * The shorter forms of a placeholder, longest first: "Pesquisar um lugar (ex.: Pedra Bonita)", then
+ * "Pesquisar um lugar", then "Pesquisar".
+ */
+function placeholderForms(text: string): string[] {
+  const forms = [text, text.split(' (')[0]!, text.split(' ')[0]!];
+  return forms.filter((form, i) => form !== '' && forms.indexOf(form) === i);
+}
+
+/**
+ * The longest form of the placeholder that the field of `form` shows whole: a narrow phone leaves little room
+ * beside the buttons of the search row, and a hint cut in the middle of a word says less than a short one.
+ */
+function useFittingPlaceholder(form: RefObject<HTMLFormElement | null>, text: string): string {
+  const [shown, setShown] = useState(text);
+  useLayoutEffect(() => {
+    const input = form.current?.querySelector('input');
+    const context = document.createElement('canvas').getContext('2d');
+    if (!input || !context) return;
+    const fit = () => {
+      const style = getComputedStyle(input);
+      context.font = style.font;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const forms = placeholderForms(text);
+      setShown(forms.find((f) => context.measureText(f).width <= room) ?? forms[forms.length - 1]!);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(input);
+    return () => observer.disconnect();
+  }, [form, text]);
+  return shown;
 }
 
 /** A small raised panel with one line of help or status. */

@@ -45,8 +45,10 @@ import {
   contentSheetFraction,
   initialSheetFraction,
   OFFLINE_RESULTS_TEXT,
-  routeFitBottom,
+  routeFitBottomOver,
   showsRecentPanel,
+  sideButtonsLayout,
+  sideColumnsFitRight,
 } from './map_screen_rules';
 import { openNavigation } from '../lazy_pages';
 import { useRouteTransfer } from '../route_transfer';
@@ -61,7 +63,7 @@ import { placeSearchMode } from './place_search';
 import { locatingMode } from './locating';
 import { planningMode } from './planning';
 import { Sheet } from './place_sheet';
-import { SideButtons } from './side_buttons';
+import { SIDE_BUTTONS, SideButtons } from './side_buttons';
 import { RiskBanner, riskMode } from './risk_marking';
 import { TraceBanner, tracingMode } from './tracing';
 import './map_screen.css';
@@ -165,9 +167,8 @@ export function MapScreen({
     }
   };
 
-  // Room for the card: the usual margin, or more when the card stands taller on this screen.
-  const fitBottom = () =>
-    Math.max(routeFitBottom(screenHeight), f.picked === null ? 0 : f.sheetFraction * screenHeight + 24);
+  // The sheet's height while the card shows, else none.
+  const sheetHeight = () => (f.picked === null ? 0 : f.sheetFraction * screenHeight);
   const fitRoute = () => {
     const plan = route.plan;
     if (!plan || plan.points.length < 2) return;
@@ -177,7 +178,14 @@ export function MapScreen({
       try {
         objects.camera.fit({
           bounds,
-          padding: { top: 96, right: 34, bottom: fitBottom(), left: 34 },
+          padding: {
+            top: 96,
+            right: sideColumnsFitRight(
+              sideButtonsLayout(SIDE_BUTTONS, screenHeight, sheetHeight()).columns.length,
+            ),
+            bottom: routeFitBottomOver(screenHeight, sheetHeight()),
+            left: 34,
+          },
         });
       } catch {
         // Not drawn yet.
@@ -457,7 +465,11 @@ export function MapScreen({
     favorites: f.favorites.length,
     history: f.history.length,
   });
-  const buttonsBottom = sheetShown ? f.sheetFraction * screenHeight + 12 : 16;
+  const sideLayout = sideButtonsLayout(
+    SIDE_BUTTONS,
+    screenHeight,
+    sheetShown ? f.sheetFraction * screenHeight : 0,
+  );
 
   return (
     <div className="map-screen" ref={page}>
@@ -581,7 +593,8 @@ export function MapScreen({
       </div>
 
       <SideButtons
-        bottom={buttonsBottom}
+        bottom={sideLayout.bottom}
+        columns={sideLayout.columns}
         tracing={f.tracing}
         riskMarking={f.riskMarking}
         guideOn={guide.enabled}

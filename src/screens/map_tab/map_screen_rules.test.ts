@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { contentSheetFraction, initialSheetFraction, showsRecentPanel } from './map_screen_rules';
+import {
+  contentSheetFraction,
+  initialSheetFraction,
+  routeFitBottomOver,
+  showsRecentPanel,
+  sideButtonsLayout,
+  sideColumnsFitRight,
+} from './map_screen_rules';
 
 describe('sheet heights', () => {
   it('starts at 300 px, held to 0.27..0.46 of the screen', () => {
@@ -12,6 +19,29 @@ describe('sheet heights', () => {
     expect(contentSheetFraction(382, 1000)).toBeCloseTo(0.4);
     expect(contentSheetFraction(5000, 1000)).toBe(0.92);
     expect(contentSheetFraction(10, 1000)).toBe(0.2);
+  });
+});
+
+describe('side buttons', () => {
+  // A tab of 680 px is what a phone of 360 × 760 leaves above the navigation bar.
+  it.each([
+    ['no sheet', 680, 0, [6], 16],
+    ['the first height of a small phone', 680, 300, [4, 2], 312],
+    ['a sheet pulled up high, sliding over them', 680, 625, [3, 3], 406],
+    ['the first height of a large phone', 812, 352, [6], 364],
+    ['a short landscape tab', 330, 0, [3, 3], 16],
+  ])('over %s', (_name, screen, sheet, columns, bottom) => {
+    const layout = sideButtonsLayout(6, screen, sheet);
+    expect(layout).toEqual({ columns, bottom });
+    // The top of the highest button stays below the search row (66 px from the top of the tab).
+    const tallest = Math.max(...columns);
+    expect(screen - layout.bottom - 48 - tallest * 56 + 8).toBeGreaterThanOrEqual(66);
+  });
+
+  it('keeps a fitted route clear of the columns and of the download above the sheet', () => {
+    expect([sideColumnsFitRight(1), sideColumnsFitRight(2)]).toEqual([68, 124]);
+    expect(routeFitBottomOver(680, 300)).toBe(360);
+    expect(routeFitBottomOver(680, 0)).toBeCloseTo(180);
   });
 });
 

@@ -22,6 +22,58 @@ export function routeFitBottom(screenHeight: number): number {
   return clamp(0.24 * screenHeight, 180, 300);
 }
 
+/** A round side button, and the room between two of them. */
+const SIDE_BUTTON_PX = 48;
+const SIDE_GAP_PX = 8;
+/** The area download button under the side buttons, with the room above it. */
+const DOWNLOAD_ROW_PX = 48;
+/** From the top of the tab to the foot of the search row, with the room under it. */
+const TOP_ROW_PX = 66;
+/** The side buttons' distance from the right edge and from the sheet. */
+const SIDE_MARGIN_PX = 12;
+
+export interface SideButtonsLayout {
+  /** How many round buttons each column holds, the right-hand column first. */
+  readonly columns: number[];
+  /** Pixels from the foot of the tab to the foot of the download button. */
+  readonly bottom: number;
+}
+
+/**
+ * Where the `buttons` round side buttons and the download under them stand over a sheet `sheetHeight` px high
+ * (0 without one): just above the sheet, as many in the right-hand column as fit between the sheet and the search
+ * row and the rest in a second column to its left. Pulled higher still, the sheet slides over the buttons, which
+ * stay below the search row: no button ever lies under it, where the menu button would take its taps.
+ */
+export function sideButtonsLayout(
+  buttons: number,
+  screenHeight: number,
+  sheetHeight: number,
+): SideButtonsLayout {
+  const wanted = sheetHeight > 0 ? sheetHeight + SIDE_MARGIN_PX : 16;
+  const room = screenHeight - wanted - DOWNLOAD_ROW_PX - TOP_ROW_PX;
+  const fitting = Math.floor((room + SIDE_GAP_PX) / (SIDE_BUTTON_PX + SIDE_GAP_PX));
+  const perColumn = clamp(fitting, Math.ceil(buttons / 2), Math.max(1, buttons));
+  const columns: number[] = [];
+  for (let left = buttons; left > 0; left -= perColumn) columns.push(Math.min(perColumn, left));
+  const height = DOWNLOAD_ROW_PX + perColumn * (SIDE_BUTTON_PX + SIDE_GAP_PX) - SIDE_GAP_PX;
+  return { columns, bottom: Math.min(wanted, screenHeight - TOP_ROW_PX - height) };
+}
+
+/** The right margin of a camera fit that keeps the route clear of `columns` columns of side buttons. */
+export function sideColumnsFitRight(columns: number): number {
+  return SIDE_MARGIN_PX + columns * (SIDE_BUTTON_PX + SIDE_GAP_PX);
+}
+
+/**
+ * The bottom margin of a camera fit to the route: room for the card, or, when the sheet stands taller, the sheet
+ * and the download button above it.
+ */
+export function routeFitBottomOver(screenHeight: number, sheetHeight: number): number {
+  if (sheetHeight <= 0) return routeFitBottom(screenHeight);
+  return Math.max(routeFitBottom(screenHeight), sheetHeight + SIDE_MARGIN_PX + DOWNLOAD_ROW_PX);
+}
+
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }

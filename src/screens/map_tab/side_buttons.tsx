@@ -11,9 +11,14 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 
+/** The round buttons of the column; the area download stands under them. */
+export const SIDE_BUTTONS = 6;
+
 export interface SideButtonsProps {
   /** Pixels from the bottom of the tab: above the card's sheet while it is shown. */
   bottom: number;
+  /** How many round buttons each column holds, the right-hand one first (`sideColumns`). */
+  columns: readonly number[];
   tracing: boolean;
   riskMarking: boolean;
   guideOn: boolean;
@@ -32,6 +37,7 @@ export interface SideButtonsProps {
 /** The column of small round buttons at the bottom right of the map, with the area download under them. */
 export function SideButtons({
   bottom,
+  columns,
   tracing,
   riskMarking,
   guideOn,
@@ -46,42 +52,62 @@ export function SideButtons({
   onMyLocation,
   onDownload,
 }: SideButtonsProps) {
+  const round = [
+    <RoundButton key="help" label="Ajuda" icon={helpCircleOutline} onClick={onHelp} />,
+    <RoundButton
+      key="trace"
+      label={tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
+      icon={tracing ? close : analyticsOutline}
+      tone={tracing ? 'primary' : undefined}
+      onClick={onTrace}
+    />,
+    <RoundButton
+      key="risk"
+      label={riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
+      icon={riskMarking ? close : warningOutline}
+      tone={riskMarking ? 'error' : undefined}
+      onClick={onRiskMarking}
+    />,
+    <RoundButton key="risks" label="Áreas de risco marcadas" icon={listOutline} onClick={onRiskList} />,
+    <RoundButton
+      key="guide"
+      label={guideOn ? 'Desligar o guia de volta' : 'Voltar à partida'}
+      icon={guideOn ? arrowUndo : compassOutline}
+      tone={guideOn ? 'on' : undefined}
+      onClick={onGuide}
+    />,
+    <IonButton
+      key="location"
+      className="map-screen__round"
+      shape="round"
+      aria-label="Minha localização"
+      title="Minha localização"
+      disabled={locating}
+      onClick={onMyLocation}
+    >
+      {locating ? (
+        <IonSpinner name="crescent" className="map-screen__spinner" />
+      ) : (
+        <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
+      )}
+    </IonButton>,
+  ];
+  // The left-hand columns take the first buttons; the right-hand one, over the download, the last.
+  const stacks: (typeof round)[] = [];
+  let next = 0;
+  for (const count of [...columns].reverse()) {
+    stacks.push(round.slice(next, next + count));
+    next += count;
+  }
   return (
     <div className="map-screen__buttons" style={{ bottom }}>
-      <RoundButton label="Ajuda" icon={helpCircleOutline} onClick={onHelp} />
-      <RoundButton
-        label={tracing ? 'Cancelar rota no mapa' : 'Criar rota tocando no mapa'}
-        icon={tracing ? close : analyticsOutline}
-        tone={tracing ? 'primary' : undefined}
-        onClick={onTrace}
-      />
-      <RoundButton
-        label={riskMarking ? 'Cancelar marcação de risco' : 'Marcar risco'}
-        icon={riskMarking ? close : warningOutline}
-        tone={riskMarking ? 'error' : undefined}
-        onClick={onRiskMarking}
-      />
-      <RoundButton label="Áreas de risco marcadas" icon={listOutline} onClick={onRiskList} />
-      <RoundButton
-        label={guideOn ? 'Desligar o guia de volta' : 'Voltar à partida'}
-        icon={guideOn ? arrowUndo : compassOutline}
-        tone={guideOn ? 'on' : undefined}
-        onClick={onGuide}
-      />
-      <IonButton
-        className="map-screen__round"
-        shape="round"
-        aria-label="Minha localização"
-        title="Minha localização"
-        disabled={locating}
-        onClick={onMyLocation}
-      >
-        {locating ? (
-          <IonSpinner name="crescent" className="map-screen__spinner" />
-        ) : (
-          <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
-        )}
-      </IonButton>
+      <div className="map-screen__columns">
+        {stacks.map((stack, i) => (
+          <div key={i} className="map-screen__column">
+            {stack}
+          </div>
+        ))}
+      </div>
       <IonButton className="map-screen__download" shape="round" disabled={downloading} onClick={onDownload}>
         <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
         {downloadLabel}
