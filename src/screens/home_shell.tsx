@@ -89,6 +89,9 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
     lastBackPress.current = null;
     setSelected(index);
   }, []);
+  const openRecording = useCallback(() => select(RECORD_TAB), [select]);
+  const openTrails = useCallback(() => select(TRAILS_TAB), [select]);
+  const openSettings = useCallback(() => select(SETTINGS_TAB), [select]);
   // The user's leaving a tab takes its message away; a tab that sends the user on by itself (the record tab to
   // the library after a save) keeps its message in view.
   const leaveFor = (index: number) => {
@@ -155,21 +158,15 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           >
             {index !== selected && !allTabs ? null : index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <MapScreen
-                  onOpenRecording={() => select(RECORD_TAB)}
-                  onOpenSettings={() => select(SETTINGS_TAB)}
-                />
+                <MapScreen onOpenRecording={openRecording} onOpenSettings={openSettings} />
               </SnackBarAnchor.Provider>
             ) : index === TRAILS_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <TrailsScreen
-                  onOpenRecording={() => select(RECORD_TAB)}
-                  onOpenSettings={() => select(SETTINGS_TAB)}
-                />
+                <TrailsScreen onOpenRecording={openRecording} onOpenSettings={openSettings} />
               </SnackBarAnchor.Provider>
             ) : index === RECORD_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <RecordScreen onTrails={() => select(TRAILS_TAB)} onSettings={() => select(SETTINGS_TAB)} />
+                <RecordScreen onTrails={openTrails} onSettings={openSettings} />
               </SnackBarAnchor.Provider>
             ) : index === PROFILE_TAB ? (
               <ProfileScreen />

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { exportarBackup, restaurarBackup } from '../data/backup_actions';
 import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
@@ -27,9 +27,10 @@ export interface AppMenuButtonProps {
 
 /**
  * The overflow menu of every tab: the saved routes where the tab opens them, the manual, the emergency card, the
- * about page, the backup, the settings and the exit.
+ * about page, the backup, the settings and the exit. Drawn again only when its props change: it sits on screens
+ * drawn again every second of a recording.
  */
-export function AppMenuButton({
+export const AppMenuButton = memo(function AppMenuButton({
   onSavedRoutes,
   onSettings,
   floating = false,
@@ -112,7 +113,7 @@ export function AppMenuButton({
       </IonPopover>
     </>
   );
-}
+});
 
 /** One row of the menu: the icon, a 13-pixel gap and the label. */
 export function MenuRow({ icon, label }: { icon: string; label: string }) {
