@@ -370,9 +370,10 @@ export class RecordingController extends ChangeNotifier {
     this._pausedAtMs = this._clock.now();
     this._status = 'paused';
     this._ticker.stop();
+    // Shown at once: a fix or a step that comes while the streams close is passed over by the status.
+    this.notifyListeners();
     await this._stream.close();
     await this._steps.close();
-    this.notifyListeners();
     await this._persistence.persist(true);
   }
 
