@@ -16,7 +16,9 @@ async function seed(): Promise<string> {
       savedAtMs: last.timestampMs,
       startedAtMs: points[0]!.timestampMs,
       activity: 'hiking',
-      pausedSeconds: 0,
+      // All but ten minutes count as pause: the walk runs under 3 h, so economy capture, which a long walk turns
+      // on, does not change what a fix costs from one N to the next.
+      pausedSeconds: Math.max(0, count - 600),
       segment: last.segment,
       movingSeconds: count,
       distanceM: count * 1.2,
