@@ -731,6 +731,25 @@ describe('crash recovery', () => {
     expect([final?.points.length, final?.segment]).toEqual([4, 1]);
   });
 
+  it('at a pause adds a journal line, and writes the whole file in place of the journal after the tap', async () => {
+    const files = new FakeFileSystem();
+    const { rec, play, clock } = await rig({ files });
+    const journal = async () =>
+      (await files.list('documents', ''))
+        .map((e) => e.name)
+        .filter((name) => name !== RecordingStore.fileName);
+    await rec.start('hiking');
+    await play(walk(0, 2600, (t) => 3 * t));
+    await rec.pause();
+    // The whole write makes its text in slices, between which the page gets its turns.
+    expect((await snapshotOnDisk(files))?.points).toEqual(rec.points);
+    expect(await journal()).toHaveLength(3);
+    await clock.advance(0);
+    await rec.store.read();
+    expect(await journal()).toEqual([]);
+    expect((await snapshotOnDisk(files))?.points).toEqual(rec.points);
+  });
+
   it.each<[string, RecordedTrails, string]>([
     ['whose trail the library holds is deleted, not offered', { hasRecordedTrail: async () => true }, 'idle'],
     [
