@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildIcons } from './scripts/build_icons.mjs';
 import { buildReliefKernel } from './scripts/build_relief_kernel.mjs';
 
 export default defineConfig({
@@ -8,9 +9,13 @@ export default defineConfig({
     react(),
     // The relief shading's kernel is compiled from its text before the modules that import it are bundled.
     { name: 'relief-kernel', buildStart: buildReliefKernel },
+    // The install icons are drawn from the logo before the public folder is copied and listed for the cache.
+    { name: 'install-icons', buildStart: buildIcons },
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'auto',
+      // A new version waits beside the running one, whose files stay in the cache until the user takes the new one
+      // or no page of the app is open: a page never loses the code it has not fetched yet.
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['assets/**/*'],
       manifest: {
         name: 'Ludrak',
@@ -20,12 +25,19 @@ export default defineConfig({
         theme_color: '#2E7D32',
         background_color: '#ffffff',
         display: 'standalone',
-        icons: [{ src: 'assets/logo_ludrak.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        icons: [
+          { src: 'assets/logo_ludrak.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,wasm,png,svg,ttf,txt,json}'],
         maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
         navigateFallback: 'index.html',
+        // The first version installed takes the open page at once, so that it starts offline from then on; a later
+        // one still waits.
+        clientsClaim: true,
         // Files under public/assets land in assets/ beside the hashed build output, so the patterns list them
         // without a revision, as if their names were hashed, while includeAssets lists them again with one. Two
         // entries of one address make the service worker fail at start, leaving the app without its offline

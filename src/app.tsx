@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { OwnedControllers } from './app_controllers';
 import { type Brightness, buildLudrakTheme, type LudrakTheme } from './core/theme';
 import type { SystemBackButton } from './platform/back_button';
 import { webBackButton } from './platform/web/back_button';
@@ -7,14 +8,10 @@ import { HomeShell } from './screens/home_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { ControllersProvider, useListen } from './state/controller_context';
 import type { EmergencyController } from './state/emergency_controller';
-import { LiveShareController } from './state/live_share_controller';
-import { PlannedRoutesController } from './state/planned_routes_controller';
 import type { ProfileController } from './state/profile_controller';
-import type { RecordingController } from './state/recording_controller';
-import { ReturnGuideController } from './state/return_guide_controller';
-import { RouteController } from './state/route_controller';
 import type { SettingsController } from './state/settings_controller';
-import { TrailsController } from './state/trails_controller';
+import { AppUpdateProvider, UpdateOffer } from './widgets/app_update';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { PageStackProvider } from './widgets/page_stack';
 import { ShareOfferHost } from './widgets/share_offer';
 import { nameSheetHandles } from './widgets/sheet_handle_name';
@@ -24,19 +21,9 @@ export interface LudrakAppProps {
   settings: SettingsController;
   profile: ProfileController;
   emergency: EmergencyController;
-  /** Made by the entry routine with its interrupted recording restored; the application disposes it. */
-  recording: RecordingController;
+  /** Made by the entry routine, the recording restored, outside anything a page's error can unmount. */
+  owned: OwnedControllers;
   backButton?: SystemBackButton;
-}
-
-/** The controllers the application creates and owns, for as long as it lives. */
-interface OwnedControllers {
-  recording: RecordingController;
-  trails: TrailsController;
-  route: RouteController;
-  plannedRoutes: PlannedRoutesController;
-  returnGuide: ReturnGuideController;
-  liveShare: LiveShareController;
 }
 
 /**
@@ -47,12 +34,9 @@ export function LudrakApp({
   settings,
   profile,
   emergency,
-  recording,
+  owned,
   backButton = webBackButton(),
 }: LudrakAppProps) {
-  const [owned] = useState(() => createOwnedControllers(recording));
-  useEffect(() => () => disposeOwnedControllers(owned), [owned]);
-
   // The nesting order of the publishers, outermost first.
   const controllers = useMemo(
     () => [
@@ -75,36 +59,11 @@ export function LudrakApp({
 
   return (
     <ControllersProvider controllers={controllers}>
-      <ThemedApplication settings={settings} />
+      <AppUpdateProvider>
+        <ThemedApplication settings={settings} />
+      </AppUpdateProvider>
     </ControllersProvider>
   );
-}
-
-/**
- * Started in this order; nothing is awaited, and each controller notifies when its load has ended, so no page may
- * assume that any of them has finished.
- */
-function createOwnedControllers(recording: RecordingController): OwnedControllers {
-  void recording.loadLastKnownPosition();
-  const liveShare = new LiveShareController();
-  void liveShare.restore();
-  const trails = new TrailsController();
-  void trails.load();
-  const route = new RouteController();
-  const plannedRoutes = new PlannedRoutesController();
-  void plannedRoutes.load();
-  const returnGuide = new ReturnGuideController(recording, trails);
-  void returnGuide.load();
-  return { recording, trails, route, plannedRoutes, returnGuide, liveShare };
-}
-
-function disposeOwnedControllers(owned: OwnedControllers): void {
-  owned.recording.dispose();
-  owned.trails.dispose();
-  owned.route.dispose();
-  owned.plannedRoutes.dispose();
-  owned.returnGuide.dispose();
-  owned.liveShare.dispose();
 }
 
 /** Rebuilt at each notification of the settings; the pages below keep their state across these rebuilds. */
@@ -118,9 +77,12 @@ function ThemedApplication({ settings }: { settings: SettingsController }) {
   return (
     <IonApp>
       <PageStackProvider>
-        <FirstPage />
+        <PageErrorBoundary>
+          <FirstPage />
+        </PageErrorBoundary>
       </PageStackProvider>
       <ShareOfferHost />
+      <UpdateOffer />
     </IonApp>
   );
 }

@@ -6,6 +6,7 @@ import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LudrakApp } from './app';
+import { startOwnedControllers } from './app_controllers';
 import { AppDatabase } from './data/database';
 import { StorageKeeper } from './data/storage_keeper';
 import { AppOpenElsewhereException } from './platform/sql';
@@ -43,9 +44,8 @@ async function main(): Promise<void> {
   // A recording whose trail reached the library before a kill is not offered back a second time.
   const recording = new RecordingController(settings, profile, { recordedTrails: AppDatabase.instance });
   await recording.restore();
-  root.render(
-    <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,
-  );
+  const owned = startOwnedControllers(recording);
+  root.render(<LudrakApp settings={settings} profile={profile} emergency={emergency} owned={owned} />);
 }
 
 void main();

@@ -8,6 +8,7 @@ import '../../src/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { LudrakApp } from '../../src/app';
+import { startOwnedControllers } from '../../src/app_controllers';
 import { EmergencyController } from '../../src/state/emergency_controller';
 import { ProfileController } from '../../src/state/profile_controller';
 import { RecordingController } from '../../src/state/recording_controller';
@@ -27,5 +28,10 @@ const recording = new RecordingController(settings, profile);
 await recording.restore();
 window.settingsController = settings;
 createRoot(document.getElementById('root')!).render(
-  <LudrakApp settings={settings} profile={profile} emergency={emergency} recording={recording} />,
+  <LudrakApp
+    settings={settings}
+    profile={profile}
+    emergency={emergency}
+    owned={startOwnedControllers(recording)}
+  />,
 );

@@ -231,10 +231,11 @@ function useAllTabsAfterFirst(selected: number): boolean {
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
-    void TAB_CODE[first]!.fetchCode().then(() => {
-      // After the next paint: a frame, then a task.
+    // After the next paint: a frame, then a task; also when the tab's code failed, which the tab then says.
+    const drawAll = () => {
       if (!ended) frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true))));
-    });
+    };
+    void TAB_CODE[first]!.fetchCode().then(drawAll, drawAll);
     return () => {
       ended = true;
       cancelAnimationFrame(frame);

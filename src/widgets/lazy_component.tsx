@@ -1,8 +1,10 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import { PageErrorBoundary } from './page_error_boundary';
 
 /**
  * A component whose code is fetched the first time it is drawn, so that the start of the app does not wait for it.
- * Until the code is there it draws nothing in its own place; the rest of the screen is drawn meanwhile.
+ * Until the code is there it draws nothing in its own place; the rest of the screen is drawn meanwhile. Code that
+ * cannot be fetched, or a page that fails to draw, leaves a message in its place and nowhere else.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -11,9 +13,11 @@ export function lazyComponent<P extends object>(
   const fetchCode = () => (code ??= load());
   const Loaded = lazy(async () => ({ default: await fetchCode() }));
   const Lazy = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
+    <PageErrorBoundary>
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    </PageErrorBoundary>
   );
   return Object.assign(Lazy, { fetchCode });
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { useBackButtonHandler } from './back_button_handler';
+import { PageBack, PageErrorBoundary } from './page_error_boundary';
 import { dismissSnackBar, SnackBarScope } from './snack_bar';
 import './page_stack.css';
 
@@ -98,7 +99,11 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
             if (entry.leaving && event.target === event.currentTarget) remove(entry.key);
           }}
         >
-          <SnackBarScope.Provider value={entry.scope}>{entry.page}</SnackBarScope.Provider>
+          <SnackBarScope.Provider value={entry.scope}>
+            <PageBack.Provider value={pop}>
+              <PageErrorBoundary>{entry.page}</PageErrorBoundary>
+            </PageBack.Provider>
+          </SnackBarScope.Provider>
         </div>
       ))}
       {top >= 0 && <BackPopsTop pop={pop} />}
