@@ -9,8 +9,8 @@ export default defineConfig({
     react(),
     // The relief shading's kernel is compiled from its text before the modules that import it are bundled.
     { name: 'relief-kernel', buildStart: buildReliefKernel },
-    // The install icons are drawn from the logo before the public folder is copied and listed for the cache.
-    { name: 'install-icons', buildStart: buildIcons },
+    // The install icons are drawn from the logo before the offline shell lists the public folder for its cache.
+    { name: 'install-icons', config: () => buildIcons() },
     VitePWA({
       // A new version waits beside the running one, whose files stay in the cache until the user takes the new one
       // or no page of the app is open: a page never loses the code it has not fetched yet.
