@@ -163,6 +163,20 @@ test('with the room spent, an import, a restore and a photo say so, and the libr
   await expect(toast(page).filter({ hasText: 'O backup está danificado.' })).toHaveCount(0);
   await expect(page.locator('ion-alert', { hasText: 'Backup restaurado' })).toHaveCount(0);
 
+  // A disk that other apps filled further leaves the app less than it holds: opened then, the library says why
+  // it cannot be read, and reads once there is room again.
+  const over = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: over - 1024 });
+  await page.reload();
+  await enter(page);
+  await page.getByRole('tab', { name: 'Trilhas' }).click();
+  await expect(tab(page, 'Trilhas')).toContainText(`Não foi possível carregar as trilhas: ${FULL}`);
+  await settled(page);
+  await page.screenshot({ path: `${SHOTS}/full-disk-library.png` });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: over + 64 * 1024 });
+  await tab(page, 'Trilhas').getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(tab(page, 'Trilhas').getByText('Importadas (1)')).toBeVisible();
+
   await page.getByRole('tab', { name: 'Gravar' }).click();
   await walk(context, page);
   // The recording goes on in memory; its snapshot's own message, when it comes, goes before the photo is tried.

@@ -2,7 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { STORAGE_FULL_TEXT } from '../core/storage_full';
 import { MemorySqlEngine } from './node/sql';
-import { SqlError } from './sql';
+import { SqlError, type SqlDatabase } from './sql';
 import { ChannelSqlEngine } from './sqlite/channel_engine';
 import { SqliteHost, type SqliteStorage } from './sqlite/sqlite_host';
 import { asStorageFailure, isStorageFull, StorageFullException } from './storage_full';
@@ -48,18 +48,30 @@ describe('isStorageFull', () => {
 describe('a full store through the database engine', () => {
   const schema = { version: 1, create: ['CREATE TABLE t (v BLOB)'], upgrades: [] };
 
-  it('reaches the caller as StorageFullException when SQLite finds the file full, and the file keeps its rows', async () => {
-    const engine = new MemorySqlEngine();
-    const db = await engine.open('a.db', schema);
-    await db.execute('INSERT INTO t VALUES (?)', [new Uint8Array(100)]);
-    const [{ page_count: pages } = {}] = await db.query('PRAGMA page_count');
-    await db.query(`PRAGMA max_page_count = ${Number(pages)}`);
-    const insert = db.transaction((tx) =>
-      tx.execute('INSERT INTO t VALUES (?)', [new Uint8Array(64 * 1024)]),
-    );
-    await expect(insert).rejects.toBeInstanceOf(StorageFullException);
-    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 1 }]);
-  });
+  const rows = Array.from({ length: 40 }, () => ({
+    sql: 'INSERT INTO t VALUES (?)',
+    args: [new Uint8Array(4096)],
+  }));
+
+  it.each([
+    ['a batch inside a transaction', (db: SqlDatabase) => db.transaction((tx) => tx.batch(rows))],
+    ['a batch of its own', (db: SqlDatabase) => db.batch(rows)],
+    [
+      'one statement',
+      (db: SqlDatabase) => db.execute('INSERT INTO t VALUES (?)', [new Uint8Array(64 * 1024)]),
+    ],
+  ])(
+    '%s that finds the file full fails with StorageFullException, and the file keeps its rows',
+    async (_, write) => {
+      const engine = new MemorySqlEngine();
+      const db = await engine.open('a.db', schema);
+      await db.execute('INSERT INTO t VALUES (?)', [new Uint8Array(100)]);
+      const [{ page_count: pages } = {}] = await db.query('PRAGMA page_count');
+      await db.query(`PRAGMA max_page_count = ${Number(pages)}`);
+      await expect(write(db)).rejects.toBeInstanceOf(StorageFullException);
+      expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 1 }]);
+    },
+  );
 
   /** An engine whose files fail as the browser's do when the quota is spent. */
   async function engineOver(storage: Partial<SqliteStorage>): Promise<ChannelSqlEngine> {

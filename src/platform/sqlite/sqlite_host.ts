@@ -182,7 +182,10 @@ export class SqliteHost {
       }
     } catch (error) {
       for (const stmt of prepared.values()) stmt.finalize();
-      db.exec('ROLLBACK TO batch; RELEASE batch');
+      // After some failures (a full disk among them) SQLite has rolled the whole transaction back itself, and the
+      // savepoint with it: the caller needs the failure, not a missing savepoint.
+      if (this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0)
+        db.exec('ROLLBACK TO batch; RELEASE batch');
       throw error;
     }
     for (const stmt of prepared.values()) stmt.finalize();
