@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Pt, pt } from '../../test/track_points';
-import { groupBySegment } from './geo';
+import { groupBySegment, type TrackSample } from './geo';
 import { LiveTrackSmoother } from './live_track_smoother';
 import { smoothTrailPoints } from './trail_smooth';
 
@@ -23,8 +23,8 @@ function walkOf(steps: readonly Step[]): Pt[] {
   return points;
 }
 
-function asRows(runs: readonly (readonly Pt[])[]): number[][][] {
-  return runs.map((run) => run.map((p) => [p.id, p.lat, p.lon, p.timestampMs, p.segment]));
+function asRows(runs: readonly (readonly TrackSample[])[]): (number | boolean)[][][] {
+  return runs.map((run) => run.map((p) => [p.lat, p.lon, p.timestampMs, p.segment, p.bridged]));
 }
 
 const WALKS: [string, Step[]][] = [
@@ -84,7 +84,7 @@ describe('LiveTrackSmoother', () => {
     const walk = walkOf(steps);
     const live: Pt[] = [];
     const smoother = new LiveTrackSmoother<Pt>();
-    let before: number[][][] = [];
+    let before: (number | boolean)[][][] = [];
     let finals: number[] = [];
     for (const point of walk) {
       live.push(point);

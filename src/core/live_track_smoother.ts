@@ -1,19 +1,21 @@
 import { isContinuous, isGpsSpike, type TrackSample } from './geo';
-import type { Relocatable } from './trail_smooth';
 
 /** A continuous run of the live track as drawn. */
-export interface LiveRun<T> {
-  /** The smoothed points; the list is the same object for as long as the run lasts, and grows in place. */
-  readonly points: readonly T[];
+export interface LiveRun {
+  /**
+   * The smoothed points: the run's ends as they were taken, the others as positions with the time, segment and
+   * bridged flag of their point. The list is the same object for as long as the run lasts, and grows in place.
+   */
+  readonly points: readonly TrackSample[];
   /** How many of the first points stay as they are however the track grows: a view may keep what it drew of them. */
   readonly final: number;
 }
 
 /** The runs of a growing point list and where the last update changed them. */
-interface Run<T> {
+interface Run {
   /** Index of the run's first point in the spike-free list. */
   readonly from: number;
-  readonly points: T[];
+  readonly points: TrackSample[];
   final: number;
 }
 
@@ -24,18 +26,19 @@ const UNSETTLED = 3;
  * The points of a recording as a map draws them (`smoothTrailPoints` grouped by `groupBySegment`), kept up to date
  * as the list grows by its tail: each new point judges the one before it as a spike and redoes the few smoothed
  * points whose window it reaches, so a fix costs the same at the first point and at the hundred-thousandth. The
- * result is the very same doubles as smoothing the whole list again.
+ * result is the very same doubles as smoothing the whole list again. A smoothed point is kept as a small position,
+ * not a copy of its point with every field: a recording of a day holds a hundred thousand of them.
  */
-export class LiveTrackSmoother<T extends TrackSample & Relocatable<T>> {
+export class LiveTrackSmoother<T extends TrackSample> {
   private _source: readonly T[] | null = null;
   private _taken = 0;
   private _first: T | undefined;
   private _last: T | undefined;
   /** The points taken, spikes left out; the last one is not judged yet. */
   private readonly _clean: T[] = [];
-  private _runs: Run<T>[] = [];
+  private _runs: Run[] = [];
 
-  get runs(): readonly LiveRun<T>[] {
+  get runs(): readonly LiveRun[] {
     return this._runs;
   }
 
@@ -124,12 +127,7 @@ export class LiveTrackSmoother<T extends TrackSample & Relocatable<T>> {
  * Point j of the run clean[from..to) after two passes of the 1-2-1 kernel, the run's ends kept, computed as
  * `smoothTrailPoints` computes it so the doubles agree.
  */
-function smoothedAt<T extends TrackSample & Relocatable<T>>(
-  clean: readonly T[],
-  from: number,
-  to: number,
-  j: number,
-): T {
+function smoothedAt(clean: readonly TrackSample[], from: number, to: number, j: number): TrackSample {
   if (to - from < 3 || j === from || j === to - 1) return clean[j]!;
   const lat =
     (firstPass(clean, from, to, j - 1, 'lat') +
@@ -141,7 +139,19 @@ function smoothedAt<T extends TrackSample & Relocatable<T>>(
       2 * firstPass(clean, from, to, j, 'lon') +
       firstPass(clean, from, to, j + 1, 'lon')) /
     4;
-  return clean[j]!.withPosition(lat, lon);
+  const point = clean[j]!;
+  return new SmoothedSample(lat, lon, point.timestampMs, point.segment, point.bridged);
+}
+
+/** A smoothed position of the live track. */
+class SmoothedSample implements TrackSample {
+  constructor(
+    readonly lat: number,
+    readonly lon: number,
+    readonly timestampMs: number,
+    readonly segment: number,
+    readonly bridged: boolean,
+  ) {}
 }
 
 function firstPass(

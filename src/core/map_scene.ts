@@ -360,7 +360,7 @@ function trackLine(points: readonly TrackSample[], activity: Activity, final?: n
  * The lines of a track that grows in place: the same list while nothing changed, else the lines of the runs that
  * did not change kept and the others given anew.
  */
-class LiveTrackLines<T extends TrackSample & Relocatable<T>> {
+class LiveTrackLines<T extends TrackSample> {
   private _smoother = new LiveTrackSmoother<T>();
   private _activity: Activity | null = null;
   private _lines: readonly TrackLineSpec[] = [];
