@@ -1,47 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { fakeServices } from './fake-services/control';
+import { pointsIn, readSnapshot, SNAPSHOT_FILE } from './snapshot_file';
 
 const LAT = -22.9519;
 const LON = -43.2105;
 const METRES_PER_DEGREE = 111_195;
-const FILE = 'gravacao_em_andamento.json';
-
-/**
- * The snapshot as the page's origin-private file system holds it: the whole file, then the lines of its journal
- * files, or null when there is none.
- */
-function readSnapshot(page: Page): Promise<string[] | null> {
-  return page.evaluate(async (name) => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    const read = async (file: string) => {
-      try {
-        return await (await (await documents.getFileHandle(file)).getFile()).text();
-      } catch {
-        return null;
-      }
-    };
-    const whole = await read(name);
-    if (whole === null) return null;
-    const texts = [whole];
-    for (let n = 1; ; n++) {
-      const journal = await read(`${name}.${n}`);
-      if (journal === null) return texts;
-      texts.push(...journal.split('\n').filter((line) => line !== ''));
-    }
-  }, FILE);
-}
-
-/** The points written, in the whole file and its journal; -1 without a file or when it cannot be read. */
-function pointsIn(texts: string[] | null): number {
-  try {
-    return texts === null
-      ? -1
-      : texts.reduce((n, text) => n + (JSON.parse(text) as { points: unknown[] }).points.length, 0);
-  } catch {
-    return -1;
-  }
-}
-
 test.beforeEach(async ({ context }) => {
   await fakeServices.reset();
   await context.grantPermissions(['geolocation']);
@@ -119,7 +82,7 @@ test('a damaged snapshot is ignored and a new recording starts', async ({ page, 
       '{"version":1,"saved_at":1768478400000,"started_at":1768478400000,"points":[[-22.95',
     );
     await writable.close();
-  }, FILE);
+  }, SNAPSHOT_FILE);
   await page.reload();
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
   await expect(page.locator('#status')).toHaveText('Parado');

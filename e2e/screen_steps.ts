@@ -36,3 +36,12 @@ export function phoneTime(ms: number): { date: string; clock: string } {
     .split(', ');
   return { date, clock };
 }
+
+/** The value of the record tab's figure under `label` ("Distância", "Tempo"...). */
+export function recordTile(page: Page, label: string) {
+  return page
+    .getByRole('tabpanel', { name: 'Gravar' })
+    .locator('.stat-tile')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .locator('.stat-tile__value');
+}

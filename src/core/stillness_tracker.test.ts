@@ -34,4 +34,15 @@ describe('StillnessTracker', () => {
     expect(still.idleForMs(10 * S)).toBe(0);
     expect(still.idleForMs(650 * S)).toBe(600 * S);
   });
+
+  it('takes a motion older than the last one, handed over late, without moving the clock back', () => {
+    const still = new StillnessTracker();
+    still.reset(0);
+    still.acknowledge(700 * S, 0);
+    still.onMotion(650 * S, 0, 1.2);
+    expect(still.idleForMs(1300 * S)).toBe(600 * S);
+    expect(still.shouldPrompt(1300 * S)).toBe(true);
+    still.onMotion(690 * S, 20, 1.2);
+    expect(still.shouldPrompt(1400 * S)).toBe(false);
+  });
 });

@@ -22,12 +22,13 @@ export class StillnessTracker {
     return this._prompted;
   }
 
-  onMotion(nowMs: number, distanceM: number, speedMps: number): void {
-    if (speedMps >= this.moveSpeedMps || distanceM - this._lastMotionDistanceM >= this.moveDistanceM) {
-      this._lastMotionAtMs = nowMs;
-      this._lastMotionDistanceM = distanceM;
-      this._prompted = false;
-    }
+  /** A motion at `atMs`; one dated before the last motion (a fix handed over late) leaves the clock alone. */
+  onMotion(atMs: number, distanceM: number, speedMps: number): void {
+    if (speedMps < this.moveSpeedMps && distanceM - this._lastMotionDistanceM < this.moveDistanceM) return;
+    this._lastMotionDistanceM = distanceM;
+    if (this._lastMotionAtMs !== null && atMs <= this._lastMotionAtMs) return;
+    this._lastMotionAtMs = atMs;
+    this._prompted = false;
   }
 
   /** True once per motion-free period, when it reaches the idle limit. */

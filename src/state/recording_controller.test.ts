@@ -559,6 +559,42 @@ describe('the 1 s ticker', () => {
   });
 });
 
+// A browser freezes a hidden page: no tick and no fix until it wakes, and then one tick and what was held back.
+describe('a page that sleeps', () => {
+  it('asleep 90 s on a bend: the next fix starts a new segment with no distance, and one tick catches up', async () => {
+    const { rec, clock, location, play, notified } = await rig();
+    await rec.start('hiking');
+    await play(walk(0, 30, (t) => t * 1.5));
+    const [distance, streams, notifications] = [rec.distanceM, location.streams.length, notified()];
+    await clock.sleep(90_000);
+    // Once: the time, the silent GPS reopened, one notification.
+    expect([rec.elapsedSeconds, rec.gpsSilent, location.streams.length, notified()]).toEqual([
+      120,
+      true,
+      streams + 1,
+      notifications + 1,
+    ]);
+    location.emit(fix(LAT0 + 45 / M_PER_DEG, LON0 + 0.003, T0 + 120_000));
+    await play([fix(LAT0 + 45 / M_PER_DEG, LON0 + 0.00305, T0 + 121_000)]);
+    expect([rec.segment, rec.distanceM, rec.points.at(-1)?.segment]).toEqual([1, distance, 1]);
+  });
+
+  it('asleep 11 min: the stillness prompt comes once at the wake, also when a fix held back arrives first', async () => {
+    const { rec, clock, location, play } = await rig();
+    await rec.start('hiking');
+    await play(walk(0, 100, (t) => t * 2.5));
+    // Woken 660 s on, the browser hands over the fix taken just after the page fell asleep before the tick runs.
+    clock.set(T0 + 760_000);
+    location.emit(north(252.5, 101));
+    expect(rec.points).toHaveLength(102);
+    await clock.sleep(0);
+    expect([rec.stillnessDue, rec.stillIdleDuration]).toEqual([true, 660_000]);
+    rec.acknowledgeStillness();
+    await clock.advance(5000);
+    expect(rec.stillnessDue).toBe(false);
+  });
+});
+
 describe('economy capture', () => {
   it.each<[string, Record<string, unknown> | null, string | null]>([
     ['a battery at 20 % that is not charging', { nivel: 20, carregando: false }, 'bateria em 20%'],

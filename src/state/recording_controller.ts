@@ -155,6 +155,7 @@ export class RecordingController extends ChangeNotifier {
         unsaved: () => this._persistence.markUnsaved(),
         persistNow: () => void this._persistence.persist(),
         pauseAtStart: () => void this.pause(),
+        lastTickAtMs: () => this._ticker.lastTickAtMs,
       },
     );
     this._ticker = new RecordingTicker(this._clock, this.battery, this.stillness, {

@@ -21,7 +21,12 @@ export interface FixIntakeHost {
   persistNow(): void;
   /** The walk came back to its start: the recording pauses. */
   pauseAtStart(): void;
+  /** Device time of the ticker's last tick (or of its start). */
+  lastTickAtMs(): number | null;
 }
+
+/** The ticker runs every second while the page is awake; this long without a tick, the page was asleep. */
+const ASLEEP_AFTER_MS = 3000;
 
 /**
  * The fixes of a running recording, one by one: those taken before the stretch began are passed over, the rest go
@@ -57,7 +62,7 @@ export class RecordingFixIntake {
       this._host.unsaved();
       this._maybeDistanceAlert();
       this._maybeAutoPause(outcome.point);
-      this._stillness.onMotion(now, this._track.distanceM, outcome.motionSpeed);
+      this._stillness.onMotion(this._motionAt(now), this._track.distanceM, outcome.motionSpeed);
       this._track.completeLeg(outcome);
     } else if (outcome.kind === 'first') {
       // The recording's very first point goes to the device at once.
@@ -71,6 +76,14 @@ export class RecordingFixIntake {
     this.stretchFromMs = null;
     this.alerts.clear();
     this.autoPause.clear();
+  }
+
+  // A fix that comes while the ticker has not run for seconds was held back by a page asleep (a browser freezes a
+  // hidden page): it moved at some moment after the page fell asleep, not at its arrival. Its motion counts from
+  // the last tick, and the tick at the wake judges the stillness by the wall clock.
+  private _motionAt(nowMs: number): number {
+    const tick = this._host.lastTickAtMs();
+    return tick !== null && nowMs - tick > ASLEEP_AFTER_MS ? tick : nowMs;
   }
 
   private _maybeDistanceAlert(): void {

@@ -34,6 +34,7 @@ export class RecordingTicker {
   /** The stillness prompt is due; the recording clears it when the prompt is answered or no longer applies. */
   stillnessDue = false;
   private _timer: TimerHandle | undefined;
+  private _lastTickAtMs: number | null = null;
   private _lastBatteryCheckAtMs: number | null = null;
   private _lastGpsRetryAtMs: number | null = null;
 
@@ -44,8 +45,14 @@ export class RecordingTicker {
     private readonly _host: RecordingTickerHost,
   ) {}
 
+  /** Device time of the last tick, or of the start before the first one. */
+  get lastTickAtMs(): number | null {
+    return this._lastTickAtMs;
+  }
+
   start(): void {
     this.stop();
+    this._lastTickAtMs = this._clock.now();
     this._timer = this._clock.setInterval(() => this._tick(), TICK_MS);
   }
 
@@ -62,8 +69,9 @@ export class RecordingTicker {
   }
 
   private _tick(): void {
-    if (!this._host.recording()) return;
     const now = this._clock.now();
+    this._lastTickAtMs = now;
+    if (!this._host.recording()) return;
     if (this._host.secondsSinceFix() >= SILENT_AFTER_S) void this._retryGpsIfNeeded();
     this._checkAutoEconomy().catch(() => undefined);
     if (this._stillness.shouldPrompt(now)) this.stillnessDue = true;

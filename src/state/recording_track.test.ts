@@ -7,6 +7,14 @@ const M_PER_DEG = 111_194.93;
 const T0 = Date.UTC(2026, 0, 15, 12, 0, 0);
 const north = (m: number, tSec: number, more: Partial<Position> = {}) =>
   fix(-22.95 + m / M_PER_DEG, -43.2, T0 + tSec * 1000, more);
+/** `m` metres east of the point 12 m north of the start: round the bend. */
+const east = (m: number, tSec: number, more: Partial<Position> = {}) =>
+  fix(
+    -22.95 + 12 / M_PER_DEG,
+    -43.2 + m / (M_PER_DEG * Math.cos((22.95 * Math.PI) / 180)),
+    T0 + tSec * 1000,
+    more,
+  );
 
 /** Feeds the fixes in turn, completing each stored leg as the controller does. */
 function feed(track: RecordingTrack, fixes: Position[], limit = 30): string[] {
@@ -105,6 +113,51 @@ describe('RecordingTrack segments', () => {
     expect(feed(track, [north(10, 72, { accuracy: 80 }), north(15, 75)])).toEqual(['inaccurate', 'first']);
     const last = track.points[track.points.length - 1]!;
     expect([last.segment, last.bridged, track.segment]).toEqual([1, true, 1]);
+  });
+
+  // A page that sleeps (the browser froze it) gets no fix until it wakes, and then what the browser held back.
+  it.each<[string, Position[], [number, boolean][]]>([
+    [
+      'the newest position alone, 90 s on: a new segment, and the chord adds nothing',
+      [north(0, 0), north(12, 8), east(300, 98)],
+      [
+        [0, false],
+        [0, false],
+        [1, false],
+      ],
+    ],
+    [
+      'the position held back from just after it fell asleep, then the newest: the held one goes on, the newest breaks',
+      [north(0, 0), north(12, 8), north(16, 9), east(300, 98)],
+      [
+        [0, false],
+        [0, false],
+        [0, false],
+        [1, false],
+      ],
+    ],
+    [
+      'one held back after newer ones: it is dropped and does not undo the bridge of the refused fix before it',
+      [
+        north(0, 0),
+        north(12, 8),
+        east(300, 98),
+        east(303, 140, { accuracy: 80 }),
+        north(16, 9),
+        east(306, 170),
+      ],
+      [
+        [0, false],
+        [0, false],
+        [1, false],
+        [1, true],
+      ],
+    ],
+  ])('after a sleep, %s', (_name, fixes, segments) => {
+    const track = new RecordingTrack();
+    feed(track, fixes);
+    expect(track.points.map((p) => [p.segment, p.bridged])).toEqual(segments);
+    expect(track.distanceM).toBeLessThan(20);
   });
 
   it('breaks after a resume: the next fix opens a new segment and the distance does not bridge the pause', () => {

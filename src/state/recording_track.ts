@@ -49,7 +49,7 @@ export class RecordingTrack {
   maxSpeed = 0;
   altitudeRef: number | null = null;
   lastPoint: TrackPoint | null = null;
-  /** Time of the previous fix received, accepted or not. */
+  /** Time of the newest fix received, accepted or not, by the fixes' own times. */
   lastFixMs: number | null = null;
   private readonly _distance = new TrailDistance();
 
@@ -64,7 +64,9 @@ export class RecordingTrack {
     const gap = last !== null && t - last.timestampMs > CONTINUITY_GAP_MS;
     const bridged = gap && this.lastFixMs !== null && t - this.lastFixMs <= CONTINUITY_GAP_MS;
     if (gap && !bridged) this.segment += 1;
-    this.lastFixMs = t;
+    // A fix handed over late, after a newer one (a page woken from sleep gets what was held back), says nothing
+    // of the silence since the newer one.
+    if (this.lastFixMs === null || t > this.lastFixMs) this.lastFixMs = t;
 
     const accuracy = fix.accuracy;
     if (accuracy !== undefined && accuracy > 0 && accuracy > accuracyLimitM) return { kind: 'inaccurate' };

@@ -25,4 +25,16 @@ describe('fake clock', () => {
     await clock.advance(10);
     expect(order).toEqual(['after await', 'second']);
   });
+
+  it('fires each timer that fell due during a sleep once, at the wake', async () => {
+    const clock = new FakeClock(0);
+    const fired: string[] = [];
+    clock.setInterval(() => fired.push(`i@${clock.now()}`), 1000);
+    clock.setTimeout(() => fired.push(`t@${clock.now()}`), 5000);
+    clock.setTimeout(() => fired.push(`late@${clock.now()}`), 200_000);
+    await clock.advance(1000);
+    await clock.sleep(90_000);
+    await clock.advance(1000);
+    expect(fired).toEqual(['i@1000', 'i@91000', 't@91000', 'i@92000']);
+  });
 });

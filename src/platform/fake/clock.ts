@@ -75,6 +75,16 @@ export class FakeClock implements Clock {
     await flushMicrotasks();
   }
 
+  /**
+   * A page that sleeps for `ms` (a browser freezes a hidden page): no timer fires meanwhile, and at the wake each
+   * timer that fell due fires once, a periodic one then going on from the wake.
+   */
+  async sleep(ms: number): Promise<void> {
+    this._now += ms;
+    for (const timer of this._timers.values()) timer.dueMs = Math.max(timer.dueMs, this._now);
+    await this.advance(0);
+  }
+
   /** Sets the time without firing timers (a jump of the wall clock). */
   set(nowMs: number): void {
     this._now = nowMs;
