@@ -175,7 +175,7 @@ export const MANUAL_SECTIONS: readonly ManualSection[] = [
       'Em Meus dados informe nome, nascimento, sexo, peso, altura e o comprimento do passo. O Ludrak usa isso para estimar passos e calorias dentro do aparelho; o sexo ajusta o gasto e o tamanho do passo. Deixe "Não informar" para usar a média.',
       'Perfil de GPS: escolha entre economia de bateria e maior precisão.',
       'Economia automática: em trilhas acima de 3 h ou com bateria em 20% ou menos, o app passa a gravar um ponto a cada 5 s e avisa na tela; o botão "Voltar" desliga na hora.',
-      'Localização em segundo plano: permita "o tempo todo" para não perder a gravação com a tela apagada.',
+      'Manter tela ligada: ativado, deixa a tela acesa durante a gravação. Com a tela apagada, o navegador pode parar o GPS e a trilha fica sem o trecho andado nesse tempo.',
       'Mapas offline: veja quanto está guardado e apague quando quiser.',
       'Mapa de riscos da comunidade: ligado, baixa os trechos de risco perto de você e envia os que marcar. Desligado, o app não baixa, não mostra e não envia riscos, e o botão de marcar risco pede para ligar. É o único contato automático com o servidor.',
       'Unidades, tema claro/escuro e créditos dos mapas também ficam aqui.',

@@ -69,13 +69,16 @@ export function BottomPanel(props: BottomPanelProps) {
   );
 }
 
+// A browser may stop the GPS of a page whose screen went off; the app can only keep the screen on.
+const IDLE_LINE =
+  'Com "Manter tela ligada", a tela fica acesa na gravação; com ela apagada, o navegador pode parar o GPS. ' +
+  'Ao final, a trilha fica no seu arquivo.';
+
 function IdleContent({ recording, activity, starting, onActivity, onStart }: BottomPanelProps) {
   return (
     <div className="record-panel__idle">
       <h2 className="record-panel__title">Nova trilha</h2>
-      <p className="record-panel__muted">
-        O GPS grava mesmo com a tela apagada. Ao final, a trilha fica no seu arquivo.
-      </p>
+      <p className="record-panel__muted">{IDLE_LINE}</p>
       {recording.loadKg > 0 && <PanelNote icon={bagHandleOutline} text={loadLine(recording.loadKg, true)} />}
       <IonSegment
         className="record-panel__activities"
