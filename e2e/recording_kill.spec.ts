@@ -7,12 +7,13 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { fakeServices } from './fake-services/control';
 import { appPort } from './ports';
-import { enter, settled, SHOTS } from './screen_steps';
+import { enter, recordTile, settled, SHOTS } from './screen_steps';
 
 const LAT = -23.2177;
 const LON = -44.7131;
 const METRES_PER_DEGREE = 111_195;
-const STEP_M = 8;
+// Each step adds to the distance the record tab shows, so the tab tells how many fixes the app has.
+const STEP_M = 12;
 /** What the device may lose of a walk at a kill. */
 const MOST_LOST_MS = 3000;
 
@@ -109,11 +110,13 @@ async function offeredPoints(page: Page): Promise<number> {
   return Number(/(\d+) pontos guardados/.exec(text)?.[1] ?? 0);
 }
 
-function stepsTile(page: Page) {
-  return recordTab(page)
-    .locator('.stat-tile')
-    .filter({ has: page.getByText('Passos (aprox.)', { exact: true }) })
-    .locator('.stat-tile__value');
+/**
+ * Waits until the record tab counts every fix given to the browser. A fix reaches the page a little after it is
+ * given; on a busy machine a tap on "Finalizar" right after it can come first, and the fix then arrives while the
+ * trail is named, or after "Salvar" when the walk has ended without it.
+ */
+async function received(phone: Phone): Promise<void> {
+  await expect(recordTile(phone.page, 'Distância')).toHaveText(`${STEP_M * (phone.sent.length - 1)} m`);
 }
 
 async function startRecording(phone: Phone): Promise<void> {
@@ -177,7 +180,7 @@ test('killed twice while walking, the walk comes back each time with its photo, 
     // Dismissed, the offer leaves the recording paused, with its steps estimated as before the kill.
     await phone.page.keyboard.press('Escape');
     await expect(offer(phone.page)).toBeHidden();
-    await expect(stepsTile(phone.page)).not.toHaveText('0');
+    await expect(recordTile(phone.page, 'Passos (aprox.)')).not.toHaveText('0');
     await expect(recordTab(phone.page).getByRole('button', { name: 'Foto da gravação' })).toBeVisible();
     await settled(phone.page);
     await phone.page.screenshot({ path: `${SHOTS}/record-killed-walking-paused.png` });
@@ -226,6 +229,7 @@ test('killed just after "Salvar", the walk is either in the library or offered b
     const name = `Salva no susto ${round + 1}`;
     await startRecording(phone);
     await phone.walk(3);
+    await received(phone);
     await saveAs(phone.page, name);
     await phone.page.waitForTimeout(delayMs);
     await phone.kill();
