@@ -158,7 +158,11 @@ export function HomeShell({ clock = webClock, closer = webAppCloser }: HomeShell
           >
             {index !== selected && !allTabs ? null : index === MAP_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>
-                <MapScreen onOpenRecording={openRecording} onOpenSettings={openSettings} />
+                <MapScreen
+                  active={selected === MAP_TAB}
+                  onOpenRecording={openRecording}
+                  onOpenSettings={openSettings}
+                />
               </SnackBarAnchor.Provider>
             ) : index === TRAILS_TAB ? (
               <SnackBarAnchor.Provider value={bottom}>

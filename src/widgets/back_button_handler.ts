@@ -4,22 +4,26 @@ import { type RefObject, useLayoutEffect, useRef } from 'react';
 /** The page under everything else: the splash screen or the home shell. Ionic's dialogs and sheets take 100. */
 export const PAGE_BACK_PRIORITY = 10;
 
+/** A mode of a tab (the map's editing modes): above the shell, below the pages pushed over it. */
+export const TAB_MODE_BACK_PRIORITY = 20;
+
 /** Level with Ionic's own dialogs, above every page: a dialog that a tap outside does not close still hears it. */
 export const DIALOG_BACK_PRIORITY = 100;
 
 /**
  * Runs `handler` at each press of the system back button while the calling page is shown, unless something with
- * a higher priority (an open dialog or sheet) takes the press. The handler is in place before the page is first
- * painted: a press the moment a page shows must not reach the page under it.
+ * a higher priority (an open dialog or sheet) takes the press; the handler may hand the press on with `passOn`.
+ * The handler is in place before the page is first painted: a press the moment a page shows must not reach the
+ * page under it.
  */
-export function useBackButtonHandler(priority: number, handler: () => void): void {
+export function useBackButtonHandler(priority: number, handler: (passOn: () => void) => void): void {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
   });
   useLayoutEffect(() => {
     const listener = (event: Event) =>
-      (event as BackButtonEvent).detail.register(priority, () => latest.current());
+      (event as BackButtonEvent).detail.register(priority, (passOn) => latest.current(passOn));
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
   }, [priority]);

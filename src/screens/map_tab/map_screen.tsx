@@ -28,6 +28,7 @@ import { RouteController } from '../../state/route_controller';
 import { SettingsController } from '../../state/settings_controller';
 import { TrailsController } from '../../state/trails_controller';
 import { AppMenuButton } from '../../widgets/app_menu';
+import { TAB_MODE_BACK_PRIORITY, useBackButtonHandler } from '../../widgets/back_button_handler';
 import { LudrakMap, type MapMarker } from '../../widgets/ludrak_map';
 import { MapCameraController } from '../../widgets/map_camera_controller';
 import { usePlaceUseSheet, useOriginPicker } from '../../widgets/map_sheets';
@@ -44,8 +45,10 @@ import { originLabel, selectedOption } from '../../widgets/picked_card_rules';
 import {
   contentSheetFraction,
   initialSheetFraction,
+  modeLeftByBack,
   OFFLINE_RESULTS_TEXT,
   routeFitBottomOver,
+  routeFitTop,
   showsRecentPanel,
   sideButtonsLayout,
   sideColumnsFitRight,
@@ -73,6 +76,8 @@ const ZOOM = 16;
 const RETURN_COLOR = 0xff00838f;
 
 interface MapScreenProps {
+  /** The shell shows this tab now. */
+  active: boolean;
   /** Shows the record tab. */
   onOpenRecording: () => void;
   /** Shows the settings tab; the app menu's "Configurações". */
@@ -86,6 +91,7 @@ interface MapScreenProps {
  * modes (adjusting, tracing, risk marking), the side buttons, the area download and the return guide.
  */
 export function MapScreen({
+  active,
   onOpenRecording,
   onOpenSettings,
   location = webLocation,
@@ -169,30 +175,68 @@ export function MapScreen({
 
   // The sheet's height while the card shows, else none.
   const sheetHeight = () => (f.picked === null ? 0 : f.sheetFraction * screenHeight);
+  // What covers the map's top: the search row and the banner of a mode.
+  const covering = () => [...(page.current?.querySelectorAll('.map-screen__search-row, .map-banner') ?? [])];
+  const fitTop = () => {
+    const mapTop = mapBox.current?.getBoundingClientRect().top ?? 0;
+    return routeFitTop(
+      Math.max(0, ...covering().map((element) => element.getBoundingClientRect().bottom - mapTop)),
+    );
+  };
+  /** Fits the camera to the route, clear of the top, the side buttons and the card; gives the top margin. */
+  const fitCamera = (): number | null => {
+    const plan = route.plan;
+    if (!plan) return null;
+    const points = [plan.points, route.origin, route.destination].flat().filter((p) => p !== undefined);
+    const bounds = boundsOfPoints(points);
+    if (bounds === null) return null;
+    const top = fitTop();
+    try {
+      objects.camera.fit({
+        bounds,
+        padding: {
+          top,
+          right: sideColumnsFitRight(
+            sideButtonsLayout(SIDE_BUTTONS, screenHeight, sheetHeight()).columns.length,
+          ),
+          bottom: routeFitBottomOver(screenHeight, sheetHeight()),
+          left: 34,
+        },
+      });
+    } catch {
+      return null; // Not drawn yet.
+    }
+    return top;
+  };
+  // The fit waits for the frame that a change of mode or card brings, so that it measures what covers the map.
+  const fitWanted = useRef(false);
+  const fitHold = useRef<ResizeObserver | null>(null);
+  const releaseFit = () => {
+    fitHold.current?.disconnect();
+    fitHold.current = null;
+  };
   const fitRoute = () => {
     const plan = route.plan;
     if (!plan || plan.points.length < 2) return;
-    const points = [plan.points, route.origin, route.destination].flat().filter((p) => p !== undefined);
-    const bounds = boundsOfPoints(points);
-    if (bounds !== null) {
-      try {
-        objects.camera.fit({
-          bounds,
-          padding: {
-            top: 96,
-            right: sideColumnsFitRight(
-              sideButtonsLayout(SIDE_BUTTONS, screenHeight, sheetHeight()).columns.length,
-            ),
-            bottom: routeFitBottomOver(screenHeight, sheetHeight()),
-            left: 34,
-          },
-        });
-      } catch {
-        // Not drawn yet.
-      }
-    }
+    fitWanted.current = true;
+    if (shown.current) rebuild();
     void risks.fetchForRoute(plan.points);
   };
+  useLayoutEffect(() => {
+    if (!fitWanted.current) return;
+    fitWanted.current = false;
+    releaseFit();
+    let top = fitCamera();
+    if (top === null) return;
+    // A banner that has just come grows once Ionic has drawn its buttons: until the map is touched, the fit
+    // follows it.
+    const observer = new ResizeObserver(() => {
+      if (fitTop() !== top) top = fitCamera();
+    });
+    for (const element of covering()) observer.observe(element);
+    fitHold.current = observer;
+  });
+  useEffect(() => releaseFit, []);
 
   const tab: MapTab = {
     f,
@@ -216,7 +260,7 @@ export function MapScreen({
     plannedRoutes,
     trails,
     routeMemo: objects.tracedLine,
-    openNavigation: () => void openNavigation(stack),
+    openNavigation: (message) => void openNavigation(stack, null, message),
   });
   const risks = riskMode(tab, {
     store: objects.riskStore,
@@ -226,6 +270,15 @@ export function MapScreen({
     mapBox: () => mapBox.current?.getBoundingClientRect() ?? null,
   });
   const area = areaDownload(tab, downloadRegion);
+
+  // Back leaves an editing mode as its "Cancelar" does; only the plain map hands the press to the shell.
+  useBackButtonHandler(TAB_MODE_BACK_PRIORITY, (passOn) => {
+    const mode = active ? modeLeftByBack(f) : null;
+    if (mode === 'riskMarking') risks.toggle();
+    else if (mode === 'tracing') tracing.cancel();
+    else if (mode === 'adjusting') adjusting.toggle();
+    else passOn();
+  });
 
   // Taps and double taps on the map.
   const zoomAt = (point: LatLng) => {
@@ -237,6 +290,7 @@ export function MapScreen({
     }
   };
   const onMapPointerDown = (at: { x: number; y: number }) => {
+    releaseFit();
     f.gestures = { ...f.gestures, pointerDown: at };
   };
   const onMapPointerUp = (at: { x: number; y: number }) => {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   contentSheetFraction,
   initialSheetFraction,
+  modeLeftByBack,
   routeFitBottomOver,
+  routeFitTop,
   showsRecentPanel,
   sideButtonsLayout,
   sideColumnsFitRight,
@@ -43,6 +45,25 @@ describe('side buttons', () => {
     expect(routeFitBottomOver(680, 300)).toBe(360);
     expect(routeFitBottomOver(680, 0)).toBeCloseTo(180);
   });
+});
+
+describe('camera fit to the route', () => {
+  it('keeps the route below what covers the top of the map, never nearer than 96 px', () => {
+    expect(routeFitTop(0)).toBe(96);
+    expect(routeFitTop(66)).toBe(96);
+    expect(routeFitTop(174.4)).toBe(191);
+  });
+});
+
+describe('back press on the map', () => {
+  const plain = { riskMarking: false, tracing: false, adjusting: false };
+  it.each([
+    ['the plain map', {}, null],
+    ['marking a risk', { riskMarking: true }, 'riskMarking'],
+    ['tracing', { tracing: true }, 'tracing'],
+    ['adjusting', { adjusting: true }, 'adjusting'],
+    ['marking a risk over a plan being adjusted', { riskMarking: true, adjusting: true }, 'riskMarking'],
+  ])('%s', (_name, change, mode) => expect(modeLeftByBack({ ...plain, ...change })).toBe(mode));
 });
 
 describe('favourites and history panel', () => {

@@ -74,6 +74,11 @@ export function routeFitBottomOver(screenHeight: number, sheetHeight: number): n
   return Math.max(routeFitBottom(screenHeight), sheetHeight + SIDE_MARGIN_PX + DOWNLOAD_ROW_PX);
 }
 
+/** The top margin of a camera fit to the route: clear of what covers the map's top, at least 96 px. */
+export function routeFitTop(coveredPx: number): number {
+  return Math.max(96, Math.ceil(coveredPx) + 16);
+}
+
 export function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
@@ -94,4 +99,18 @@ export function showsRecentPanel(state: {
     state.results === 0 &&
     (state.favorites > 0 || state.history > 0)
   );
+}
+
+export type MapMode = 'riskMarking' | 'tracing' | 'adjusting';
+
+/** The editing mode a back press leaves, as its own "Cancelar" would; none on the plain map. */
+export function modeLeftByBack(state: {
+  riskMarking: boolean;
+  tracing: boolean;
+  adjusting: boolean;
+}): MapMode | null {
+  if (state.riskMarking) return 'riskMarking';
+  if (state.tracing) return 'tracing';
+  if (state.adjusting) return 'adjusting';
+  return null;
 }
