@@ -1,6 +1,7 @@
 import type { RefObject } from 'react';
 import type { LatLng } from '../../core/geo';
 import type { Place } from '../../core/place';
+import type { RoutePlan } from '../../core/route_plan';
 import type { TravelMode } from '../../core/travel_mode';
 import type { RiskArea } from '../../data/risk_area';
 import type { Haptics } from '../../platform/haptics';
@@ -52,6 +53,8 @@ export interface TabFields {
   riskMarking: boolean;
   riskStart: LatLng | null;
   riskEnd: LatLng | null;
+  /** The plan the user was told still passes these risks (by code); starting it then goes ahead. */
+  riskWarning: { plan: RoutePlan; codes: readonly string[] } | null;
   downloading: boolean;
   offlineEstimate: number | null;
 }
@@ -104,6 +107,7 @@ export function initialTabFields(arrivalsSeen: number): TabFields {
     riskMarking: false,
     riskStart: null,
     riskEnd: null,
+    riskWarning: null,
     downloading: false,
     offlineEstimate: null,
   };

@@ -98,7 +98,7 @@ export function riskMode(tab: MapTab, deps: RiskDeps): RiskMode {
     if (!plan || risksCrossed(plan.points, areas).length === 0) {
       tab.showMessage(RISK_AVOIDED_TEXT);
     } else {
-      set({ adjusting: true });
+      set({ adjusting: true, riskWarning: { plan, codes: areas.map((area) => area.code) } });
       tab.showMessage(RISK_STILL_ON_ROUTE_TEXT, 10_000);
     }
     tab.fitRoute();
@@ -108,6 +108,9 @@ export function riskMode(tab: MapTab, deps: RiskDeps): RiskMode {
     const plan = route.plan;
     if (!plan || f.risks.length === 0) return;
     const onRoute = risksOnRoute(plan.points, f.risks);
+    // No route avoids them and the user was told so: a second start goes ahead, with the alert on the way.
+    const warned = f.riskWarning;
+    if (warned?.plan === plan && onRoute.every((risk) => warned.codes.includes(risk.code))) return;
     if (onRoute.length > 0) await avoid(onRoute);
   };
 
