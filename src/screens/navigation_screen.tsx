@@ -41,15 +41,26 @@ const FIT_PADDING_PX = 40;
  * Opens the navigation page over the current page, for the plan already in the route controller; with a trail
  * to reach, the page leads to its start first. Resolves once the page has been left.
  */
-export function openNavigation(stack: PageStack, trailhead: TrailheadTarget | null = null): Promise<void> {
-  return openPage(stack, <NavigationScreen trailhead={trailhead} />);
+export function openNavigation(
+  stack: PageStack,
+  trailhead: TrailheadTarget | null = null,
+  message?: string,
+): Promise<void> {
+  return openPage(stack, <NavigationScreen trailhead={trailhead} message={message} />);
 }
 
 /**
  * Following the route controller's plan on a map that follows the user, with spoken prompts. Leaving keeps the
  * plan active and tracked; stopping clears it.
  */
-export function NavigationScreen({ trailhead = null }: { trailhead?: TrailheadTarget | null }): ReactNode {
+export function NavigationScreen({
+  trailhead = null,
+  message,
+}: {
+  trailhead?: TrailheadTarget | null;
+  /** What the page that opened this one had to say as it opened it: shown here, where it stays its time. */
+  message?: string;
+}): ReactNode {
   const route = useController(RouteController);
   const settings = useController(SettingsController);
   useListen(route);
@@ -104,6 +115,12 @@ export function NavigationScreen({ trailhead = null }: { trailhead?: TrailheadTa
     haptics: webHaptics,
     clock: webClock,
   });
+
+  const opening = useRef(message);
+  useEffect(() => {
+    if (opening.current !== undefined) showMessage(opening.current);
+    opening.current = undefined;
+  }, [showMessage]);
 
   useEffect(() => {
     shown.current = true;

@@ -30,8 +30,8 @@ export interface TracingDeps {
   readonly trails: TrailsController;
   /** Keeps the drawn line the same object while its points stay, so that the map does not draw it anew. */
   readonly routeMemo: Memo<readonly LatLng[]>;
-  /** Opens the navigation page for the followed track. */
-  openNavigation(): void;
+  /** Opens the navigation page for the followed track, with a message to show there. */
+  openNavigation(message?: string): void;
 }
 
 /** Drawing a route by double taps, routed through the points, or along saved trails without a connection. */
@@ -184,8 +184,8 @@ export function tracingMode(tab: MapTab, deps: TracingDeps): TracingMode {
     tab.route.followTrack(done.seconds, f.mode, done.name, done.route, done.metres, {
       returnStartIndex: done.returnStartIndex,
     });
-    if (done.straight) tab.showMessage(STRAIGHT_LINE_TEXT);
-    deps.openNavigation();
+    // Said on the navigation page: the page opening over the tab would take the tab's message away at once.
+    deps.openNavigation(done.straight ? STRAIGHT_LINE_TEXT : undefined);
   };
 
   const markers = (): MapMarker[] => {
