@@ -326,6 +326,14 @@ describe('RecordScreenState following and wake lock', () => {
     expect(page.moves).toHaveLength(moved + 1);
   });
 
+  it('before a recording the camera goes to the first position, from the whole country to zoom 16', async () => {
+    const { page, location, recording } = await rig();
+    location.current = north(0, 0);
+    await recording.loadLastKnownPosition();
+    recording.notifyListeners();
+    expect(page.moves).toEqual([{ center: { lat: LAT, lon: LON }, zoom: 16 }]);
+  });
+
   it('a gesture stops following; turning it on again moves the camera at once', async () => {
     const { state, page, location, clock } = await rig();
     await state.start();

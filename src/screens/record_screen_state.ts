@@ -157,6 +157,8 @@ export class RecordScreenState {
   private _preparing = false;
   private _wakelockOn = false;
   private _lastFollowKey: string | null = null;
+  /** The camera has been taken to a position once; before a recording that happens only the first time. */
+  private _centred = false;
   private _stillDialogOpen = false;
   private _photos: readonly TrailPhoto[] = [];
   private _photoSessionMs = 0;
@@ -256,7 +258,9 @@ export class RecordScreenState {
     const key = `${position.latitude},${position.longitude}`;
     if (key === this._lastFollowKey) return;
     this._lastFollowKey = key;
-    if (this._recording.status !== 'recording') return;
+    // The first position is shown even before a recording: the map opened far out, on the whole country.
+    if (this._recording.status !== 'recording' && this._centred) return;
+    this._centred = true;
     const zoom = this._page.cameraZoom();
     this._page.moveCamera(
       { lat: position.latitude, lon: position.longitude },
@@ -320,6 +324,7 @@ export class RecordScreenState {
 
   onMapReady(): void {
     this._mapReady = true;
+    this.onTick();
   }
 
   /** A gesture moved the camera: following stops. */

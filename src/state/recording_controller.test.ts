@@ -921,3 +921,38 @@ describe('crash recovery', () => {
     expect(await files.list('documents', '')).toEqual([]);
   });
 });
+
+describe('the position before a recording', () => {
+  it.each<
+    [
+      string,
+      { permission?: 'denied' | 'deniedForever'; lastKnown?: boolean; current?: boolean },
+      number | null,
+    ]
+  >([
+    ['the location service keeps one', { lastKnown: true, current: true }, -60],
+    ['none kept: one fix is asked for', { current: true }, -5],
+    ['none kept and no fix in time', {}, null],
+    ['permission not given: nothing is asked', { permission: 'denied', current: true }, null],
+    ['permission refused for good', { permission: 'deniedForever', lastKnown: true }, null],
+  ])('%s', async (_name, given, seconds) => {
+    const { rec, location } = await rig();
+    if (given.permission) location.permission = given.permission;
+    if (given.lastKnown) location.lastKnown = north(0, -60);
+    if (given.current) location.current = north(10, -5);
+    await rec.loadLastKnownPosition();
+    expect(rec.lastPosition?.timestampMs ?? null).toBe(seconds === null ? null : T0 + seconds * 1000);
+  });
+
+  it('a fix of a recording started meanwhile is kept', async () => {
+    const { rec, location, play } = await rig();
+    let answer: (p: Position) => void = () => undefined;
+    location.currentPosition = () => new Promise((resolve) => (answer = resolve));
+    const loading = rec.loadLastKnownPosition();
+    await rec.start('hiking');
+    await play([north(0, 1)]);
+    answer(north(50, -5));
+    await loading;
+    expect(rec.lastPosition?.timestampMs).toBe(T0 + 1000);
+  });
+});

@@ -71,6 +71,8 @@ export interface RecordedTrails {
 
 const ALREADY_RECORDING = 'Já existe uma gravação em andamento.';
 const MAX_LOAD_KG = 300;
+/** How long the first fix is waited for when the location service keeps no position. */
+const FIRST_FIX_LIMIT_MS = 15_000;
 
 /**
  * The one GPS recording of the application: start, pause, resume, stop and reset; the fixes of the location
@@ -479,12 +481,21 @@ export class RecordingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the location service's last known position at start-up; nothing changes without permission. */
+  /**
+   * Reads the location service's last known position at start-up, or, where it keeps none (a browser keeps none
+   * from one visit to the next), asks for one fix, so that the map and the record tab open on the user. Nothing
+   * is asked without permission.
+   */
   async loadLastKnownPosition(): Promise<void> {
     try {
       const permission = await this._location.checkPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
-      this._lastPosition = (await this._location.lastKnownPosition()) ?? null;
+      const known =
+        (await this._location.lastKnownPosition()) ??
+        (await this._location.currentPosition({ accuracy: 'high', timeLimitMs: FIRST_FIX_LIMIT_MS }));
+      // A recording that started meanwhile has a newer fix.
+      if (this._lastPosition !== null) return;
+      this._lastPosition = known;
       this.notifyListeners();
     } catch {
       // The position simply stays unknown.
