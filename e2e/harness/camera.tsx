@@ -42,7 +42,11 @@ function Recording() {
 
   const take = async () => {
     try {
-      const photo = await photos.take(openCamera, -15.793889, -47.882778, { sessionMs: SESSION_MS });
+      const photo = await photos.take(
+        openCamera,
+        { latitude: -15.793889, longitude: -47.882778 },
+        { sessionMs: SESSION_MS },
+      );
       setStatus(photo === null ? 'Nenhuma foto' : `Foto ${photo.id} guardada`);
     } catch (error) {
       setStatus(photoFailureMessage(error));

@@ -10,6 +10,7 @@ import { StorageFullException } from '../platform/storage_full';
 import { PhotoNotStoredError, PhotoService, photoFailureMessage } from './photo_service';
 
 const SESSION = 1_770_000_000_000;
+const AT = { latitude: 1, longitude: 2 };
 
 async function rig() {
   const files = new FakeFileSystem();
@@ -33,7 +34,11 @@ async function rig() {
 describe('PhotoService.take', () => {
   it('stores the capture under its time in the photo folder, writes its row and drops the capture', async () => {
     const { files, database, service, captureOf } = await rig();
-    const photo = await service.take(captureOf(2048), -15.5, -47.25, { sessionMs: SESSION });
+    const photo = await service.take(
+      captureOf(2048),
+      { latitude: -15.5, longitude: -47.25 },
+      { sessionMs: SESSION },
+    );
     const name = `fotos/foto_${SESSION}.jpg`;
     expect(photo).toMatchObject({ trailId: null, sessionMs: SESSION, lat: -15.5, lon: -47.25, path: name });
     expect(photo).toMatchObject({ takenAtMs: SESSION, note: '' });
@@ -59,14 +64,24 @@ describe('PhotoService.take', () => {
       avgSpeedMps: 0,
     });
     const trailId = await database.insertTrail(serra, [], []);
-    const photo = await service.take(captureOf(5000), null, undefined, { trailId });
+    const photo = await service.take(captureOf(5000), null, { trailId });
     expect(photo).toMatchObject({ trailId, sessionMs: 0, lat: null, lon: null });
     expect(await database.photosOfTrail(trailId)).toEqual([photo]);
   });
 
+  it('a place still on its way when the picture is taken is waited for and stored with it', async () => {
+    const { service, captureOf } = await rig();
+    let arrive: (place: { latitude: number; longitude: number }) => void = () => undefined;
+    const place = new Promise<{ latitude: number; longitude: number }>((resolve) => (arrive = resolve));
+    const taking = service.take(captureOf(4096), place, { sessionMs: SESSION });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    arrive({ latitude: -22.9, longitude: -43.2 });
+    expect(await taking).toMatchObject({ lat: -22.9, lon: -43.2 });
+  });
+
   it('a capture of 2047 bytes is refused and its copy deleted; no row is written', async () => {
     const { files, database, service, captureOf } = await rig();
-    const taking = service.take(captureOf(2047), 1, 2, { sessionMs: SESSION });
+    const taking = service.take(captureOf(2047), AT, { sessionMs: SESSION });
     await expect(taking).rejects.toThrow(PhotoNotStoredError);
     await expect(taking).rejects.toThrow('A câmera não gravou a foto.');
     expect(await files.list('documents', 'fotos')).toEqual([]);
@@ -76,7 +91,7 @@ describe('PhotoService.take', () => {
 
   it('closing the camera makes no file and no row', async () => {
     const { files, database, service } = await rig();
-    expect(await service.take(async () => undefined, 1, 2, { sessionMs: SESSION })).toBeNull();
+    expect(await service.take(async () => undefined, AT, { sessionMs: SESSION })).toBeNull();
     expect(await files.list('documents', 'fotos')).toEqual([]);
     expect(await database.photosOfSession(SESSION)).toEqual([]);
   });
@@ -85,15 +100,11 @@ describe('PhotoService.take', () => {
     const { files, service, captureOf } = await rig();
     const open = captureOf(4096);
     const failure = new Error('disk full');
-    const taking = service.take(
-      async () => {
-        const path = await open();
-        files.failWrites = failure;
-        return path;
-      },
-      1,
-      2,
-    );
+    const taking = service.take(async () => {
+      const path = await open();
+      files.failWrites = failure;
+      return path;
+    }, AT);
     await expect(taking).rejects.toBe(failure);
     expect(photoFailureMessage(failure)).toBe('Não foi possível abrir a câmera.');
     expect(photoFailureMessage(new PhotoNotStoredError())).toBe('A câmera não gravou a foto. Tente de novo.');

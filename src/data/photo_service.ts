@@ -24,6 +24,12 @@ export class PhotoNotStoredError extends Error {
  */
 export type CameraOpener = () => Promise<string | undefined>;
 
+/** Where a photo was taken. */
+export interface PhotoPlace {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
 /** Where a photo comes from besides the camera: the recording or the trail it belongs to. */
 export interface PhotoOwner {
   /** The start of the recording in whole milliseconds; 0 for none. */
@@ -47,17 +53,18 @@ export class PhotoService {
 
   /**
    * Takes a photo with the camera page and stores it as "fotos/foto_<ms>.jpg" with its row; gives the stored
-   * photo with its id, or null when the user took none. A capture under 2048 bytes is refused with
+   * photo with its id, or null when the user took none. The place may still be on its way while the camera is
+   * open: it is waited for once a picture is taken. A capture under 2048 bytes is refused with
    * `PhotoNotStoredError`; a failure of the files or the database reaches the caller as it is.
    */
   async take(
     openCamera: CameraOpener,
-    latitude: number | null | undefined,
-    longitude: number | null | undefined,
+    place: PhotoPlace | null | PromiseLike<PhotoPlace | null>,
     { sessionMs = 0, trailId = null }: PhotoOwner = {},
   ): Promise<TrailPhoto | null> {
     const captured = await openCamera();
     if (captured === undefined) return null;
+    const where = await place;
     const takenAtMs = Math.floor(this._clock.now());
     const target = `${PHOTO_FOLDER}/foto_${takenAtMs}.jpg`;
     try {
@@ -74,8 +81,8 @@ export class PhotoService {
     const photo = new TrailPhoto({
       trailId,
       sessionMs,
-      lat: latitude ?? null,
-      lon: longitude ?? null,
+      lat: where?.latitude ?? null,
+      lon: where?.longitude ?? null,
       path: target,
       takenAtMs,
       note: '',

@@ -163,8 +163,7 @@ export function RecordScreen({ onTrails, onSettings }: RecordScreenProps) {
         attachSessionPhotos: (session, id) => AppDatabase.instance.attachSessionPhotos(session, id),
         discardSessionPhotos: (session) => photos.discardSession(session),
         photosOfSession: (session) => AppDatabase.instance.photosOfSession(session),
-        takePhoto: (lat, lon, sessionMs) =>
-          photos.take(() => latest.current.openCamera(), lat, lon, { sessionMs }),
+        takePhoto: (place, sessionMs) => photos.take(() => latest.current.openCamera(), place, { sessionMs }),
         deletePhoto: (photo) => photos.delete(photo),
         placeName: (lat, lon) => places.reverseName(lat, lon),
         location: webLocation,

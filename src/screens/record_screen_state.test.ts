@@ -173,7 +173,7 @@ async function rig(options: RigOptions = {}) {
     attachSessionPhotos: (session, id) => database.attachSessionPhotos(session, id),
     discardSessionPhotos: (session) => photos.discardSession(session),
     photosOfSession: (session) => database.photosOfSession(session),
-    takePhoto: (lat, lon, sessionMs) => photos.take(openCamera, lat, lon, { sessionMs }),
+    takePhoto: (place, sessionMs) => photos.take(openCamera, place, { sessionMs }),
     deletePhoto: (photo) => photos.delete(photo),
     placeName: options.placeName ?? (async () => undefined),
     location,

@@ -5,7 +5,7 @@ import { STORAGE_FULL_TEXT } from '../core/storage_full';
 import { TravelMode } from '../core/travel_mode';
 import { trackMidpoint, type LatLng } from '../core/geo';
 import type { TrailPhoto } from '../data/models/trail_photo';
-import { photoFailureMessage } from '../data/photo_service';
+import { photoFailureMessage, type PhotoPlace } from '../data/photo_service';
 import type { Clock } from '../platform/clock';
 import type { LocationService, Position } from '../platform/location';
 import type { PermissionService } from '../platform/permissions';
@@ -82,7 +82,7 @@ export interface RecordScreenDeps {
   /** The photos of a recording not yet attached to a trail, oldest first. */
   photosOfSession(sessionMs: number): Promise<TrailPhoto[]>;
   /** Opens the camera and stores the picture; null when the camera was closed without one. */
-  takePhoto(latitude: number | null, longitude: number | null, sessionMs: number): Promise<TrailPhoto | null>;
+  takePhoto(place: PhotoPlace | null, sessionMs: number): Promise<TrailPhoto | null>;
   deletePhoto(photo: TrailPhoto): Promise<void>;
   /** A short name of the place at a position, or none. */
   placeName(lat: number, lon: number): Promise<string | undefined>;
@@ -369,7 +369,7 @@ export class RecordScreenState {
     this._takingPhoto = true;
     this._page.rebuild();
     try {
-      const photo = await this._deps.takePhoto(at?.latitude ?? null, at?.longitude ?? null, this.sessionMs);
+      const photo = await this._deps.takePhoto(at, this.sessionMs);
       if (photo !== null && this._page.shown()) {
         this._photos = [...this._photos, photo];
         this._page.rebuild();

@@ -21,6 +21,7 @@ import {
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type OfflineRegionPlan } from '../core/offline_region';
 import { AppDatabase } from '../data/database';
+import { photoPlace } from '../data/photo_place';
 import { PhotoService, photoFailureMessage } from '../data/photo_service';
 import { ExportService } from '../data/export_service';
 import { TrailPackageService } from '../data/trail_package_service';
@@ -328,10 +329,8 @@ export function TrailDetailScreen({
     busy.current.photo = true;
     setTakingPhoto(true);
     try {
-      // The last known position is enough to place the photo; no fresh fix is waited for.
-      const position = await location.lastKnownPosition().catch(() => undefined);
-      if (!shown.current) return;
-      const photo = await photoService.take(openCamera, position?.latitude, position?.longitude, { trailId });
+      // The fix is sought while the camera is open, and the picture waits for it.
+      const photo = await photoService.take(openCamera, photoPlace(location, clock), { trailId });
       if (photo !== null && shown.current) setPhotos((photos) => [...photos, photo]);
     } catch (failure) {
       if (shown.current) snack(photoFailureMessage(failure));
