@@ -7,6 +7,7 @@ import {
   markerPoint,
   openApp,
   planWalkToTheAvenue,
+  search,
   tab,
   toast,
 } from './map_tab_steps';
@@ -43,6 +44,9 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HOME);
 });
+
+// The next spec finds the services as they start.
+test.afterAll(() => fakeServices.reset());
 
 test('the back button leaves each editing mode of the map; only the plain map asks to leave the app', async ({
   page,
@@ -101,14 +105,23 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await shareRiskFromAnotherPhone();
     await openApp(page);
-    await planWalkToTheAvenue(page);
-    await expect(card(page)).toContainText('1 trecho de risco na rota');
-
-    await card(page).getByRole('button', { name: 'Iniciar percurso' }).click();
+    await search(page, 'Avenida Paulista');
+    await tab(page)
+      .getByRole('button', { name: /^Avenida Paulista/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: /Ir para este lugar/ }).click();
+    await card(page).getByRole('button', { name: 'Rota de a pé' }).click();
+    // The risk comes from the server around the user or along the route: the warning follows the planning when
+    // it was known by then, else the first start.
+    const banner = tab(page).getByRole('region', { name: 'Ajustar rota' });
+    const counted = card(page).getByText('1 trecho de risco na rota');
+    await expect(banner.or(counted)).toBeVisible();
+    await expect(tab(page).getByText('Calculando a rota...')).toHaveCount(0);
+    if (await counted.isVisible()) await card(page).getByRole('button', { name: 'Iniciar percurso' }).click();
     await expect(toast(page)).toContainText(
       'A rota ainda passa perto do risco. Ajuste o trecho manualmente.',
     );
-    const banner = tab(page).getByRole('region', { name: 'Ajustar rota' });
     await expect(banner).toBeVisible();
     // The fit keeps the whole route, the risk and the destination under the banner.
     await settled(page);
@@ -118,6 +131,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     // Leaving adjusting as it is and starting again goes ahead with the same route.
     await banner.getByRole('button', { name: 'Concluir' }).click();
+    await expect(counted).toBeVisible();
     await card(page).getByRole('button', { name: 'Iniciar percurso' }).click();
     const navigation = page.locator('.navigation-screen');
     await expect(navigation.getByRole('region', { name: 'Instrução' })).toBeVisible();
