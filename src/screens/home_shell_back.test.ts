@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type BackPressState,
   backPressOutcome,
+  EXIT_IN_A_BROWSER,
   EXIT_PLAIN,
   EXIT_WITH_RECORDING,
   FINISH_RECORDING_FIRST,
@@ -32,11 +33,15 @@ describe('back press on the shell', () => {
     ['recording, on the library', { recordingActive: true, selectedTab: 1 }, { kind: 'selectTab', tab: 0 }],
     ['no recording, on the record tab', { selectedTab: 2 }, { kind: 'selectTab', tab: 0 }],
     ['on the settings', { selectedTab: 4, confirmExit: false }, { kind: 'selectTab', tab: 0 }],
-    ['on the map, confirmation on', {}, { kind: 'exitDialog', title: 'Sair do Ludrak?', text: EXIT_PLAIN }],
+    [
+      'on the map, confirmation on',
+      {},
+      { kind: 'exitDialog', title: 'Sair do Ludrak?', text: `${EXIT_PLAIN} ${EXIT_IN_A_BROWSER}` },
+    ],
     [
       'on the map while recording',
       { recordingActive: true },
-      { kind: 'exitDialog', title: 'Sair do Ludrak?', text: EXIT_WITH_RECORDING },
+      { kind: 'exitDialog', title: 'Sair do Ludrak?', text: `${EXIT_WITH_RECORDING} ${EXIT_IN_A_BROWSER}` },
     ],
     ['on the map with the dialog already open', { exitDialogOpen: true }, { kind: 'nothing' }],
   ])('%s', (_name, change, outcome) => {

@@ -24,6 +24,9 @@ export const EXIT_DIALOG_TITLE = 'Sair do Ludrak?';
 export const EXIT_WITH_RECORDING =
   'Uma gravação em andamento fica guardada no aparelho e volta pausada quando você abrir o app de novo.';
 export const EXIT_PLAIN = 'Deseja fechar o aplicativo?';
+/** What "Sair" does where the app cannot close itself; every exit dialog says it after its own text. */
+export const EXIT_IN_A_BROWSER =
+  'Numa aba do navegador, que o app não pode fechar, o Ludrak volta à tela de abertura.';
 
 /** Two presses closer together than this close the app when no confirmation is asked for. */
 const DOUBLE_PRESS_MS = 3000;
@@ -40,7 +43,7 @@ export function backPressOutcome(state: BackPressState): BackPressOutcome {
     return {
       kind: 'exitDialog',
       title: EXIT_DIALOG_TITLE,
-      text: state.recordingActive ? EXIT_WITH_RECORDING : EXIT_PLAIN,
+      text: `${state.recordingActive ? EXIT_WITH_RECORDING : EXIT_PLAIN} ${EXIT_IN_A_BROWSER}`,
     };
   }
   if (state.lastBackPressMs === null || state.nowMs - state.lastBackPressMs >= DOUBLE_PRESS_MS) {

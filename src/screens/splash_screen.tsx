@@ -8,6 +8,7 @@ import { webAppCloser } from '../platform/web/app_closer';
 import { PAGE_BACK_PRIORITY, useBackButtonHandler } from '../widgets/back_button_handler';
 import { ContactSheet, websiteLabel } from '../widgets/contact_sheet';
 import { usePageStack } from '../widgets/page_stack';
+import { EXIT_DIALOG_TITLE, EXIT_IN_A_BROWSER } from './home_shell_back';
 import { EmergencyCardScreen } from './lazy_pages';
 import './splash_screen.css';
 
@@ -33,8 +34,8 @@ export function SplashScreen({ onEnter, closer = webAppCloser }: SplashScreenPro
 
   const exit = () =>
     presentAlert({
-      header: 'Sair do Ludrak?',
-      message: 'Você pode abrir o app de novo quando quiser.',
+      header: EXIT_DIALOG_TITLE,
+      message: `Você pode abrir o app de novo quando quiser. ${EXIT_IN_A_BROWSER}`,
       buttons: [
         { text: 'Ficar', role: 'cancel' },
         { text: 'Sair', role: 'confirm', handler: () => closer.close() },

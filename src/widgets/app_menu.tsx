@@ -6,7 +6,7 @@ import type { AppCloser } from '../platform/app_closer';
 import { webAppCloser } from '../platform/web/app_closer';
 import { AboutScreen } from '../screens/about_screen';
 import { EmergencyCardScreen } from '../screens/lazy_pages';
-import { EXIT_DIALOG_TITLE, EXIT_WITH_RECORDING } from '../screens/home_shell_back';
+import { EXIT_DIALOG_TITLE, EXIT_IN_A_BROWSER, EXIT_WITH_RECORDING } from '../screens/home_shell_back';
 import { ManualScreen } from '../screens/manual_screen';
 import { useQuestion } from './alert_dialogs';
 import { appMenuEntries, type AppMenuAction } from './app_menu_entries';
@@ -46,7 +46,7 @@ export const AppMenuButton = memo(function AppMenuButton({
     // Asked whatever the exit setting says: that setting is about the back button only.
     const leave = await ask({
       title: EXIT_DIALOG_TITLE,
-      text: EXIT_WITH_RECORDING,
+      text: `${EXIT_WITH_RECORDING} ${EXIT_IN_A_BROWSER}`,
       no: 'Continuar aqui',
       yes: 'Sair',
     });
