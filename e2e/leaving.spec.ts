@@ -43,7 +43,10 @@ test('"Sair" from the menu during a recording goes back to the splash; the recor
   const pill = record.getByRole('status', { name: 'Estado da gravação' });
   await expect(pill).toContainText(/Gravando · 00:0\d/);
   // A recording holds something once its first point is in; it is on the device a few seconds later at most.
-  await context.setGeolocation({ latitude: -23.2176, longitude: -44.7131, accuracy: 6 });
+  for (let step = 1; step <= 4; step++) {
+    await page.waitForTimeout(1100);
+    await context.setGeolocation({ latitude: -23.2177 + step * 0.00008, longitude: -44.7131, accuracy: 6 });
+  }
   await expect(record.getByRole('button', { name: 'Tirar foto no local' })).toBeVisible();
   await page.waitForTimeout(3500);
 
