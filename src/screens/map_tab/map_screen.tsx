@@ -519,11 +519,7 @@ export function MapScreen({
     favorites: f.favorites.length,
     history: f.history.length,
   });
-  const sideLayout = sideButtonsLayout(
-    SIDE_BUTTONS,
-    screenHeight,
-    sheetShown ? f.sheetFraction * screenHeight : 0,
-  );
+  const sideLayout = sideButtonsLayout(SIDE_BUTTONS, screenHeight, sheetHeight());
 
   return (
     <div className="map-screen" ref={page}>

@@ -18,7 +18,7 @@ export function contentSheetFraction(contentHeight: number, screenHeight: number
 }
 
 /** The bottom margin of a camera fit to the route, leaving room for the card. */
-export function routeFitBottom(screenHeight: number): number {
+function routeFitBottom(screenHeight: number): number {
   return clamp(0.24 * screenHeight, 180, 300);
 }
 

@@ -17,7 +17,7 @@ export const SIDE_BUTTONS = 6;
 export interface SideButtonsProps {
   /** Pixels from the bottom of the tab: above the card's sheet while it is shown. */
   bottom: number;
-  /** How many round buttons each column holds, the right-hand one first (`sideColumns`). */
+  /** How many round buttons each column holds, the right-hand one first (`sideButtonsLayout`). */
   columns: readonly number[];
   tracing: boolean;
   riskMarking: boolean;
@@ -34,7 +34,7 @@ export interface SideButtonsProps {
   onDownload: () => void;
 }
 
-/** The column of small round buttons at the bottom right of the map, with the area download under them. */
+/** The columns of small round buttons at the bottom right of the map, with the area download under them. */
 export function SideButtons({
   bottom,
   columns,
@@ -76,21 +76,13 @@ export function SideButtons({
       tone={guideOn ? 'on' : undefined}
       onClick={onGuide}
     />,
-    <IonButton
+    <RoundButton
       key="location"
-      className="map-screen__round"
-      shape="round"
-      aria-label="Minha localização"
-      title="Minha localização"
-      disabled={locating}
+      label="Minha localização"
+      icon={locate}
+      busy={locating}
       onClick={onMyLocation}
-    >
-      {locating ? (
-        <IonSpinner name="crescent" className="map-screen__spinner" />
-      ) : (
-        <IonIcon slot="icon-only" icon={locate} aria-hidden="true" />
-      )}
-    </IonButton>,
+    />,
   ];
   // The left-hand columns take the first buttons; the right-hand one, over the download, the last.
   const stacks: (typeof round)[] = [];
@@ -116,18 +108,21 @@ export function SideButtons({
   );
 }
 
-/** A small round button of the side column; its tooltip is its name. */
+/** A small round button of the side columns; its tooltip is its name. */
 function RoundButton({
   label,
   icon,
   onClick,
   tone,
+  busy = false,
 }: {
   label: string;
   icon: string;
   onClick: () => void;
   /** "on" in the primary container colours, "primary" or "error" for a mode that is on. */
   tone?: 'on' | 'primary' | 'error';
+  /** Its work runs: a spinner in place of the icon, and no tap until it ends. */
+  busy?: boolean;
 }) {
   return (
     <IonButton
@@ -137,9 +132,14 @@ function RoundButton({
       title={label}
       data-on={tone === 'on'}
       data-tone={tone ?? 'none'}
+      disabled={busy}
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      {busy ? (
+        <IonSpinner name="crescent" className="map-screen__spinner" />
+      ) : (
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      )}
     </IonButton>
   );
 }
