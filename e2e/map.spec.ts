@@ -48,9 +48,11 @@ test('shows the tiles it has seen from the cache after the network is cut', asyn
   page,
   context,
 }, info) => {
-  // The page itself comes from the app's offline shell, which keeps its files by their plain address.
+  // The page itself comes from the app's offline shell, which keeps its files by their plain address. The app
+  // registers that shell from its own page; this one registers it as the app would.
   await openMap(page, '');
   const online = await page.screenshot();
+  await page.evaluate(() => navigator.serviceWorker.register('/sw.js'));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
