@@ -1,4 +1,5 @@
 import { haversineMeters, type LatLng } from './geo';
+import { lineDistances, pointAlongLine } from './line_along';
 import { bearingDegrees } from './route_geometry';
 import type { RouteProgress } from './route_progress';
 
@@ -20,25 +21,9 @@ export function computeRouteReturn(
   progress: RouteProgress,
 ): RouteReturnGuide {
   if (line.length === 0) return { distanceM: 0, bearingDeg: 0 };
-  const target = pointAlong(line, progress.alongM);
+  const target = pointAlongLine(line, lineDistances(line), progress.alongM);
   return {
     distanceM: haversineMeters(position.lat, position.lon, target.lat, target.lon),
     bearingDeg: bearingDegrees(position, target),
   };
-}
-
-/** The point `alongM` great-circle metres along the line, interpolated in degrees within its segment. */
-function pointAlong(line: readonly LatLng[], alongM: number): LatLng {
-  let left = alongM;
-  for (let i = 0; i + 1 < line.length; i++) {
-    const a = line[i]!;
-    const b = line[i + 1]!;
-    const length = haversineMeters(a.lat, a.lon, b.lat, b.lon);
-    if (left <= length) {
-      const t = length > 0 ? Math.max(0, left / length) : 0;
-      return { lat: a.lat + (b.lat - a.lat) * t, lon: a.lon + (b.lon - a.lon) * t };
-    }
-    left -= length;
-  }
-  return line[line.length - 1]!;
 }

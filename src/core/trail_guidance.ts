@@ -1,4 +1,5 @@
 import { haversineMeters, type LatLng } from './geo';
+import { lineDistances, pointAlongLine } from './line_along';
 import { bearingDegrees } from './route_geometry';
 import type { RouteProgress } from './route_progress';
 
@@ -53,10 +54,11 @@ export function computeTrailGuidance(
   if (line.length < 2) return NO_GUIDANCE;
   const remainingM = Math.max(0, progress.remainingM);
   if (remainingM <= TRAIL_LOOK_AHEAD_M) return { ...NO_GUIDANCE, remainingM };
-  const { prefix, turns } = factsOf(line);
+  const prefix = lineDistances(line);
+  const turns = turnsOf(line);
   const totalM = prefix[prefix.length - 1]!;
   const along = Math.min(totalM, Math.max(0, progress.alongM));
-  const ahead = _pointAlong(line, prefix, Math.min(totalM, along + TRAIL_LOOK_AHEAD_M));
+  const ahead = pointAlongLine(line, prefix, Math.min(totalM, along + TRAIL_LOOK_AHEAD_M));
   const nextTurn = turns.find((turn) => turn.alongM > along + TURN_PASSED_AHEAD_M) ?? null;
   return {
     bearingDeg: bearingDegrees(position, ahead),
@@ -72,7 +74,7 @@ export function computeTrailGuidance(
  */
 export function findTrailTurns(line: readonly LatLng[]): readonly TrailTurn[] {
   if (line.length <= 2) return Object.freeze([]);
-  const prefix = _prefixDistances(line);
+  const prefix = lineDistances(line);
   const totalM = prefix[prefix.length - 1]!;
   if (totalM < SHORTEST_LINE_WITH_TURNS_M) return Object.freeze([]);
   const turns: TrailTurn[] = [];
@@ -80,8 +82,8 @@ export function findTrailTurns(line: readonly LatLng[]): readonly TrailTurn[] {
     const a = prefix[i]!;
     if (a < END_MARGIN_M || totalM - a < END_MARGIN_M) continue;
     const vertex = line[i]!;
-    const before = _pointAlong(line, prefix, Math.max(0, a - HEADING_WINDOW_M));
-    const after = _pointAlong(line, prefix, Math.min(totalM, a + HEADING_WINDOW_M));
+    const before = pointAlongLine(line, prefix, Math.max(0, a - HEADING_WINDOW_M));
+    const after = pointAlongLine(line, prefix, Math.min(totalM, a + HEADING_WINDOW_M));
     if (distance(before, vertex) < SHORTEST_ARM_M || distance(vertex, after) < SHORTEST_ARM_M) continue;
     let delta = (((bearingDegrees(vertex, after) - bearingDegrees(before, vertex)) % 360) + 360) % 360;
     if (delta > 180) delta -= 360;
@@ -97,59 +99,21 @@ export function findTrailTurns(line: readonly LatLng[]): readonly TrailTurn[] {
   return Object.freeze(turns);
 }
 
-/** What the guidance needs of a line besides the user's progress. */
-interface LineFacts {
-  readonly prefix: readonly number[];
-  readonly turns: readonly TrailTurn[];
-}
-
 /**
- * The distances and turns of a line, worked out once for a line that cannot change (the line of every plan is
- * frozen): a long trail has tens of thousands of points, and the guidance is asked for at every fix and rebuild.
+ * The turns of a line, worked out once for a line that cannot change (the line of every plan is frozen): a long
+ * trail has tens of thousands of points, and the guidance is asked for at every fix and rebuild.
  */
-function factsOf(line: readonly LatLng[]): LineFacts {
+function turnsOf(line: readonly LatLng[]): readonly TrailTurn[] {
   const frozen = Object.isFrozen(line);
-  let facts = frozen ? factsOfFrozenLines.get(line) : undefined;
-  if (facts === undefined) {
-    facts = { prefix: _prefixDistances(line), turns: findTrailTurns(line) };
-    if (frozen) factsOfFrozenLines.set(line, facts);
+  let turns = frozen ? turnsOfFrozenLines.get(line) : undefined;
+  if (turns === undefined) {
+    turns = findTrailTurns(line);
+    if (frozen) turnsOfFrozenLines.set(line, turns);
   }
-  return facts;
+  return turns;
 }
 
-const factsOfFrozenLines = new WeakMap<readonly LatLng[], LineFacts>();
-
-/** Metres along the line at each of its points: 0 first, then the running sum of the great-circle legs. */
-function _prefixDistances(line: readonly LatLng[]): number[] {
-  const prefix = new Array<number>(line.length);
-  let sum = 0;
-  for (let i = 0; i < line.length; i++) {
-    if (i > 0) sum += distance(line[i - 1]!, line[i]!);
-    prefix[i] = sum;
-  }
-  return prefix;
-}
-
-/** The position `d` metres along the line, interpolated in degrees within its leg; the ends beyond them. */
-function _pointAlong(line: readonly LatLng[], prefix: readonly number[], d: number): LatLng {
-  const last = line[line.length - 1]!;
-  if (d <= 0) return line[0]!;
-  if (d >= prefix[prefix.length - 1]!) return last;
-  // The first point at least d along; the prefix never decreases, so a binary search finds it.
-  let low = 1;
-  let high = line.length - 1;
-  while (low < high) {
-    const middle = (low + high) >> 1;
-    if (prefix[middle]! >= d) high = middle;
-    else low = middle + 1;
-  }
-  const from = line[low - 1]!;
-  const to = line[low]!;
-  const length = prefix[low]! - prefix[low - 1]!;
-  if (length <= 0) return to;
-  const t = Math.min(1, Math.max(0, (d - prefix[low - 1]!) / length));
-  return { lat: from.lat + (to.lat - from.lat) * t, lon: from.lon + (to.lon - from.lon) * t };
-}
+const turnsOfFrozenLines = new WeakMap<readonly LatLng[], readonly TrailTurn[]>();
 
 function distance(a: LatLng, b: LatLng): number {
   return haversineMeters(a.lat, a.lon, b.lat, b.lon);
