@@ -184,8 +184,7 @@ export class SqliteHost {
       for (const stmt of prepared.values()) stmt.finalize();
       // After some failures (a full disk among them) SQLite has rolled the whole transaction back itself, and the
       // savepoint with it: the caller needs the failure, not a missing savepoint.
-      if (this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0)
-        db.exec('ROLLBACK TO batch; RELEASE batch');
+      if (this._inTransaction(db)) db.exec('ROLLBACK TO batch; RELEASE batch');
       throw error;
     }
     for (const stmt of prepared.values()) stmt.finalize();
@@ -212,7 +211,11 @@ export class SqliteHost {
 
   /** Ends the transaction under way, if SQLite has not already ended it after a failure. */
   private _rollback(db: Database): void {
-    if (this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0) db.exec('ROLLBACK');
+    if (this._inTransaction(db)) db.exec('ROLLBACK');
+  }
+
+  private _inTransaction(db: Database): boolean {
+    return this._sqlite3.capi.sqlite3_get_autocommit(db.pointer!) === 0;
   }
 
   private _db(handle: number): Database {
