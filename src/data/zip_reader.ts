@@ -189,8 +189,7 @@ export class ZipArchive {
     for (let i = 0; i < nameLength; i++) {
       if (header[LOCAL_HEADER_BYTES + i] !== entry.nameBytes[i]) throw new ZipReadError('damaged');
     }
-    const start =
-      entry.headerOffset + LOCAL_HEADER_BYTES + view.getUint16(26, true) + view.getUint16(28, true);
+    const start = entry.headerOffset + LOCAL_HEADER_BYTES + nameLength + view.getUint16(28, true);
     if (start + entry.compressedSize > this._source.size) throw new ZipReadError('damaged');
     return start;
   }
