@@ -19,14 +19,10 @@ export class OpfsFileSystem implements FileSystem {
     return writing(async () => {
       const handle = await this._fileHandle(root, path, true);
       // createWritable writes to a swap file and replaces the file on close, so a crash keeps the old content.
-      const writable = await handle.createWritable();
-      try {
-        await writable.write(typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>));
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeAndClose(
+        await handle.createWritable(),
+        typeof content === 'string' ? content : (content as Uint8Array<ArrayBuffer>),
+      );
     });
   }
 
@@ -35,14 +31,11 @@ export class OpfsFileSystem implements FileSystem {
       const handle = await this._fileHandle(root, path, true);
       const size = (await handle.getFile()).size;
       // The swap file starts as a copy of the file, so only the added text is written.
-      const writable = await handle.createWritable({ keepExistingData: true });
-      try {
-        await writable.write({ type: 'write', position: size, data: content });
-        await writable.close();
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
+      await writeAndClose(await handle.createWritable({ keepExistingData: true }), {
+        type: 'write',
+        position: size,
+        data: content,
+      });
     });
   }
 
@@ -123,6 +116,20 @@ async function writing(work: () => Promise<void>): Promise<void> {
     await work();
   } catch (error) {
     throw asStorageFailure(error);
+  }
+}
+
+/** Writes to the swap file and replaces the file with it; on a failure the swap file goes and the file stays. */
+async function writeAndClose(
+  writable: FileSystemWritableFileStream,
+  data: FileSystemWriteChunkType,
+): Promise<void> {
+  try {
+    await writable.write(data);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
   }
 }
 
