@@ -3,7 +3,5 @@ export interface RgbaImage {
   height: number;
   data: Uint8Array;
 }
-export function resize(image: RgbaImage, size: number): RgbaImage;
-export function onField(logo: RgbaImage, size: number, share: number): RgbaImage;
 export function drawIcons(logo: RgbaImage): Record<string, RgbaImage>;
 export function buildIcons(): void;

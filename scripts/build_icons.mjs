@@ -19,7 +19,7 @@ const MASKABLE_LOGO_SHARE = 0.8;
  * An RGBA image resized by area averaging (each output pixel the mean of the source area it covers, weighted by
  * alpha so that transparent pixels lend no colour to the edge).
  */
-export function resize(image, size) {
+function resize(image, size) {
   const { width, height, data } = image;
   const out = new Uint8Array(size * size * 4);
   const sx = width / size;
@@ -59,7 +59,7 @@ export function resize(image, size) {
 }
 
 /** An opaque square of `size` in the field's green, with `logo` drawn over its centre at `share` of its side. */
-export function onField(logo, size, share) {
+function onField(logo, size, share) {
   const inner = resize(logo, Math.round(size * share));
   const offset = Math.floor((size - inner.width) / 2);
   const out = new Uint8Array(size * size * 4);
