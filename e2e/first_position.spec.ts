@@ -54,3 +54,26 @@ for (const first of ['Gravar', 'Rota'] as const) {
     await page.screenshot({ path: `${SHOTS}/first-position-${first === 'Gravar' ? 'record' : 'map'}.png` });
   });
 }
+
+test('a recording in an area without risks asks the server for them once, not at every fix', async ({
+  page,
+  context,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('minLat=')) asked.push(request.url());
+  });
+  await page.goto('/');
+  await enter(page);
+  await page.getByRole('tab', { name: 'Gravar' }).click();
+  const record = page.getByRole('tabpanel', { name: 'Gravar' });
+  await record.getByRole('button', { name: 'Iniciar gravação' }).click();
+  for (let step = 1; step <= 8; step++) {
+    await page.waitForTimeout(1100);
+    await context.setGeolocation({ ...HERE, latitude: HERE.latitude + step * 0.0001 });
+  }
+  await expect(record.getByRole('status', { name: 'Estado da gravação' })).toContainText('Gravando');
+  await page.waitForTimeout(1000);
+  expect(asked.length).toBeGreaterThanOrEqual(1);
+  expect(asked.length).toBeLessThanOrEqual(2);
+});

@@ -68,6 +68,7 @@ import { planningMode } from './planning';
 import { Sheet } from './place_sheet';
 import { SIDE_BUTTONS, SideButtons } from './side_buttons';
 import { RiskBanner, riskMode } from './risk_marking';
+import { asksRisksAround } from './risk_marking_rules';
 import { TraceBanner, tracingMode } from './tracing';
 import './map_screen.css';
 import './map_tab.css';
@@ -333,7 +334,8 @@ export function MapScreen({
     moveCamera,
     zoom: ZOOM,
     onNewPosition: (fix) => {
-      if (f.risks.length === 0) void risks.fetchAround(fix);
+      if (f.risks.length === 0 && asksRisksAround(f.risksAsked, fix, webClock.now()))
+        void risks.fetchAround(fix);
     },
   });
   const onRecordingChanged = locating.onRecordingChanged;

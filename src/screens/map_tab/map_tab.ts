@@ -9,6 +9,7 @@ import type { RouteController } from '../../state/route_controller';
 import type { SettingsController } from '../../state/settings_controller';
 import type { MapCameraController } from '../../widgets/map_camera_controller';
 import { NO_GESTURE, type GestureState } from './gesture_rules';
+import type { RisksAroundAsk } from './risk_marking_rules';
 
 /** What the tab keeps between builds, shared by its modes; each change is followed by a rebuild. */
 export interface TabFields {
@@ -26,6 +27,7 @@ export interface TabFields {
   savedRouteId: string | null;
   savedRouteName: string | null;
   risks: readonly RiskArea[];
+  risksAsked: RisksAroundAsk | null;
   arrivalsSeen: number;
   locating: boolean;
   centeredOnce: boolean;
@@ -87,6 +89,7 @@ export function initialTabFields(arrivalsSeen: number): TabFields {
     savedRouteId: null,
     savedRouteName: null,
     risks: [],
+    risksAsked: null,
     arrivalsSeen,
     locating: false,
     centeredOnce: false,

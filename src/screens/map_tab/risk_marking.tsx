@@ -5,6 +5,7 @@ import { risksCrossed, risksOnRoute } from '../../core/risk_matching';
 import { RiskArea } from '../../data/risk_area';
 import type { RiskService } from '../../data/risk_service';
 import type { RiskStore } from '../../data/risk_store';
+import { webClock } from '../../platform/web/clock';
 import type { MapMarker } from '../../widgets/ludrak_map';
 import type { PageStack } from '../../widgets/page_stack';
 import type { RiskDetails } from '../../widgets/risk_details_dialog';
@@ -59,18 +60,24 @@ export function riskMode(tab: MapTab, deps: RiskDeps): RiskMode {
     const merged = await deps.store.merge(f.risks, found);
     if (tab.shown.current) set({ risks: merged });
   };
-  const fetchBox = async (box: Parameters<RiskService['nearby']>[0]) => {
-    if (!settings.riskMapEnabled) return;
+  /** Whether the server answered; without it the risks known on the phone stay. */
+  const fetchBox = async (box: Parameters<RiskService['nearby']>[0]): Promise<boolean> => {
+    if (!settings.riskMapEnabled) return false;
     try {
       await merge(await deps.service.nearby(box));
+      return true;
     } catch {
-      // Without the server the risks known on the phone stay.
+      return false;
     }
   };
-  const fetchAround = (p: LatLng) => fetchBox(riskBoxAround(p));
-  const fetchForRoute = (points: readonly LatLng[]) => {
+  const fetchAround = async (p: LatLng) => {
+    f.risksAsked = { around: p, state: 'pending', atMs: webClock.now() };
+    const answered = await fetchBox(riskBoxAround(p));
+    f.risksAsked = { around: p, state: answered ? 'answered' : 'failed', atMs: webClock.now() };
+  };
+  const fetchForRoute = async (points: readonly LatLng[]) => {
     const box = riskBoxForRoute(points);
-    return box === null ? Promise.resolve() : fetchBox(box);
+    if (box !== null) await fetchBox(box);
   };
 
   const load = async () => {

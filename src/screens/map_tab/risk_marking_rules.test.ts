@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RiskArea } from '../../data/risk_area';
-import { riskBoxAround, riskBoxForRoute, withSharedCopy } from './risk_marking_rules';
+import {
+  asksRisksAround,
+  riskBoxAround,
+  riskBoxForRoute,
+  RISKS_AROUND_RETRY_MS,
+  withSharedCopy,
+  type RisksAroundAsk,
+} from './risk_marking_rules';
 
 describe('boxes of server risks', () => {
   it('around a position: 0.12° on every side', () => {
@@ -21,6 +28,28 @@ describe('boxes of server risks', () => {
     expect(box.minLon).toBeCloseTo(-43.27, 9);
     expect(box.maxLon).toBeCloseTo(-43.16, 9);
     expect(riskBoxForRoute([])).toBeNull();
+  });
+});
+
+describe('asking again for the risks around a user who knows none', () => {
+  const at = { lat: -22.9, lon: -43.2 };
+  const ask = (state: RisksAroundAsk['state']): RisksAroundAsk => ({ around: at, state, atMs: 1_000_000 });
+  it.each<[string, RisksAroundAsk | null, { lat: number; lon: number }, number, boolean]>([
+    ['never asked', null, at, 0, true],
+    [
+      'a question on its way',
+      ask('pending'),
+      { lat: -23.5, lon: -43.2 },
+      1_000_000 + 10 * RISKS_AROUND_RETRY_MS,
+      false,
+    ],
+    ['answered, a step further', ask('answered'), { lat: -22.9001, lon: -43.2001 }, 1_001_000, false],
+    ['answered, well inside the box', ask('answered'), { lat: -22.85, lon: -43.25 }, 1_001_000, false],
+    ['answered, near the edge of the box', ask('answered'), { lat: -22.9, lon: -43.27 }, 1_001_000, true],
+    ['failed a moment ago', ask('failed'), at, 1_000_000 + RISKS_AROUND_RETRY_MS - 1, false],
+    ['failed a while ago', ask('failed'), at, 1_000_000 + RISKS_AROUND_RETRY_MS, true],
+  ])('%s', (_, last, p, nowMs, expected) => {
+    expect(asksRisksAround(last, p, nowMs)).toBe(expected);
   });
 });
 

@@ -6,6 +6,8 @@ import type { RiskBox } from '../../data/risk_service';
 export const RISKS_AROUND_DEG = 0.12;
 /** How far the box of a route's risks reaches beyond the route, in degrees. */
 export const RISKS_ALONG_ROUTE_DEG = 0.02;
+/** After the server did not answer, the risks around the user are asked again no sooner than this. */
+export const RISKS_AROUND_RETRY_MS = 60_000;
 
 export const RISK_MAP_OFF_TEXT = 'O mapa de riscos está desligado. Ligue em Ajustes → Mapa.';
 export const RISK_START_TEXT = 'Início marcado. Dê dois toques no fim da rua.';
@@ -23,6 +25,33 @@ export function riskBoxAround(p: LatLng): RiskBox {
     maxLat: p.lat + RISKS_AROUND_DEG,
     maxLon: p.lon + RISKS_AROUND_DEG,
   };
+}
+
+/** The last time the tab asked for the risks around the user. */
+export interface RisksAroundAsk {
+  readonly around: LatLng;
+  readonly state: 'pending' | 'answered' | 'failed';
+  readonly atMs: number;
+}
+
+/**
+ * Whether a new position of a user with no risks known asks the server again. A recording moves the position every
+ * second: one question at a time, none again while the user is well inside the box already answered (an area with
+ * no risk at all is the common case), and a server that failed is left alone for a while.
+ */
+export function asksRisksAround(last: RisksAroundAsk | null, p: LatLng, nowMs: number): boolean {
+  if (last === null) return true;
+  switch (last.state) {
+    case 'pending':
+      return false;
+    case 'failed':
+      return nowMs - last.atMs >= RISKS_AROUND_RETRY_MS;
+    case 'answered':
+      return (
+        Math.abs(p.lat - last.around.lat) > RISKS_AROUND_DEG / 2 ||
+        Math.abs(p.lon - last.around.lon) > RISKS_AROUND_DEG / 2
+      );
+  }
 }
 
 /** The box of a route widened on every side; none for a route without points. */
