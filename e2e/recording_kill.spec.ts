@@ -125,6 +125,9 @@ async function startRecording(phone: Phone): Promise<void> {
   await expect(recordTab(phone.page).getByRole('status', { name: 'Estado da gravação' })).toContainText(
     'Gravando',
   );
+  // The pill shows before the position stream is open; a fix given then carries a time before the recording's
+  // start and is passed over, as a cached one is. The walk begins a moment later, as a GPS's first fix does.
+  await phone.page.waitForTimeout(1000);
   await phone.step();
 }
 
