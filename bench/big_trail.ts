@@ -10,15 +10,13 @@
 // With BIG_TRAIL_PROFILE=<folder>, the CPU profile of the page from the tap to the end of each screen's settling
 // is written there as <rate>x_<screen>.cpuprofile (Chromium's DevTools opens it); with BIG_TRAIL_TRACE=1 as well
 // (incognito only), a Chromium trace of every thread beside it as <rate>x_<screen>.trace.json.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { buildGpx } from '../src/data/gpx_io';
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startServices } from './bench_services';
+import { freePort, serveBuild, startServices } from './bench_services';
 import { BIG_TRAIL_NAME, bigTrail, LIBRARY_SIZE, PLACES, smallTrail } from './big_trail_workload';
 
 const SEED_PAGE = 'bench/chromium/big_trail_seed.html';
@@ -383,22 +381,13 @@ const work = mkdtempSync(join(tmpdir(), 'ludrak-big-'));
 const servicesPort = await freePort();
 const services = await startServices(servicesPort);
 try {
-  const outDir = join(work, 'dist');
-  const built = spawnSync('node', ['scripts/build_for_e2e.mjs', String(servicesPort), outDir, SEED_PAGE], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('build failed');
+  const server = await serveBuild(servicesPort, join(work, 'dist'), SEED_PAGE);
   const { trail, points } = bigTrail();
   const gpxPath = join(work, 'travessia_longa.gpx');
   writeFileSync(gpxPath, buildGpx(trail, points, []));
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
   try {
-    const base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const base = server.base;
     for (const rate of rates) console.log(`\n${format(rate, await run(browser, base, gpxPath, rate))}`);
   } finally {
     await browser.close();

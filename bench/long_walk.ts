@@ -8,14 +8,12 @@
 // Run: npx tsx bench/long_walk.ts [rates, e.g. 1,4] [sizes, e.g. 0,10000,36000,100000] [runs, e.g. 3]
 // With LONG_WALK_FIXES=<n> the walk takes n fixes instead of 60. With LONG_WALK_PROFILE=<folder> the CPU profile of
 // the page over the measured fixes is written there as <rate>x_<N>_<run>.cpuprofile (Chromium's DevTools opens it).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { preview } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { freePort, startServices } from './bench_services';
+import { freePort, serveBuild, startServices } from './bench_services';
 import { walkAt } from './long_walk_workload';
 
 const SEED_PAGE = 'bench/chromium/long_walk_seed.html';
@@ -210,18 +208,9 @@ const work = mkdtempSync(join(tmpdir(), 'ludrak-long-walk-'));
 const servicesPort = await freePort();
 const services = await startServices(servicesPort);
 try {
-  const outDir = join(work, 'dist');
-  const built = spawnSync('node', ['scripts/build_for_e2e.mjs', String(servicesPort), outDir, SEED_PAGE], {
-    stdio: 'inherit',
-  });
-  if (built.status !== 0) throw new Error('build failed');
-  const server = await preview({
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
-  });
+  const server = await serveBuild(servicesPort, join(work, 'dist'), SEED_PAGE);
   try {
-    const base = server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const base = server.base;
     for (const rate of rates) {
       const rows: Run[] = [];
       console.log(`\nCPU ${rate}×, ${FIXES} fixes at 1 Hz, median of ${runs}`);
