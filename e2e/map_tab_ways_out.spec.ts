@@ -45,7 +45,7 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(HOME);
 });
 
-// The next spec finds the services as they start.
+// The next test file finds the services as they start.
 test.afterAll(() => fakeServices.reset());
 
 test('the back button leaves each editing mode of the map; only the plain map asks to leave the app', async ({
